@@ -1,0 +1,114 @@
+// Account actions: login, registration, SMS codes, password recovery and change (Parts 3.1-3.3).
+import type { Actions, Ctx } from '../context';
+import { type Body, newPassword, phone, refuse, text } from '../fields';
+import { hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';
+import { findRiderByPhone, loginRecord } from '../records';
+import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
+
+const idNumberPattern = /^(\d{15}|\d{17}[\dXx])$/;
+
+function login(ctx: Ctx, body: Body) {
+  const { db } = ctx.world;
+  const number = text(body, 'phone', { required: '请输入手机号码', max: 20 });
+  const secret = text(body, 'password', { required: '请输入密码', max: 200 });
+  const rider = findRiderByPhone(db, number);
+  // The app's automatic login sends back the token of the last login instead of the password.
+  const ok =
+    rider !== undefined && (sameSecret(secret, rider.token) || verifyPassword(secret, rider.password_hash));
+  if (!ok) refuse('手机号或密码错误');
+  if (ctx.session?.rider.id !== rider.id) ctx.startSession(rider.id);
+  return loginRecord(db, rider, ctx.now);
+}
+
+/** A photo address of the register form: as the app shows it (full, or relative to the file server). */
+function photo(body: Body, name: string, missing: string): string {
+  const value = text(body, name, { required: missing, max: 500 }).trim();
+  if (value === '' || value.endsWith('img/add.png')) refuse(missing);
+  return value;
+}
+
+function regin(ctx: Ctx, body: Body) {
+  const { db } = ctx.world;
+  const name = text(body, 'name', { required: '请输入用户名', max: 11 }).trim();
+  if (name === '') refuse('请输入用户名');
+  const number = phone(body);
+  const code = text(body, 'code', { required: '请输入验证码', max: 10 });
+  const password = newPassword(body, 'password');
+  const idNumber = text(body, 'sfzCarNo', { required: '请输入身份证号', max: 18 });
+  if (!idNumberPattern.test(idNumber)) refuse('请输入有效的身份证号');
+  const top = photo(body, 'sfzCarTopPhoto', '请上传身份证正面');
+  const bottom = photo(body, 'sfzCarBottomPhoto', '请上传身份证反面');
+  const hand = photo(body, 'sfzCarHandPhoto', '请上传手持身份证');
+  const deviceNo = text(body, 'deviceNo', { max: 100 });
+  if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
+  useCode(ctx.world, number, purposeRegister, code, ctx.now);
+  db.prepare(
+    `INSERT INTO riders (phone, name, password_hash, token, image, level, work_status, id_number,
+       id_top_photo, id_bottom_photo, id_hand_photo, device_no, created_at)
+     VALUES (?, ?, ?, ?, NULL, 0, 2, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    number,
+    name,
+    hashPassword(password),
+    newToken(),
+    idNumber.toUpperCase(),
+    top,
+    bottom,
+    hand,
+    deviceNo,
+    ctx.now,
+  );
+  ctx.world.log(`[account] registered ${number}`);
+  return null;
+}
+
+function sendVerificationCode(ctx: Ctx, body: Body) {
+  const number = phone(body);
+  const raw = body.isRegister;
+  const purpose = raw === 0 || raw === '0' ? purposeRegister : raw === 1 || raw === '1' ? purposeRecover : -1;
+  if (purpose < 0) refuse('参数错误：isRegister');
+  const registered = findRiderByPhone(ctx.world.db, number) !== undefined;
+  if (purpose === purposeRegister && registered) refuse('该手机号已注册');
+  if (purpose === purposeRecover && !registered) refuse('该手机号未注册');
+  sendCode(ctx.world, number, purpose, ctx.now);
+  return null;
+}
+
+/** Sets a new password: new hash, new automatic-login token, every session of the rider ended. */
+function setPassword(ctx: Ctx, riderId: number, password: string): void {
+  ctx.world.db
+    .prepare('UPDATE riders SET password_hash = ?, token = ? WHERE id = ?')
+    .run(hashPassword(password), newToken(), riderId);
+  ctx.world.sessions.endAll(riderId);
+  ctx.endSession();
+}
+
+function findPassword(ctx: Ctx, body: Body) {
+  const number = phone(body);
+  const code = text(body, 'code', { required: '验证码不能为空', max: 10 });
+  const password = newPassword(body, 'password');
+  const rider = findRiderByPhone(ctx.world.db, number);
+  if (rider === undefined) refuse('该手机号未注册');
+  useCode(ctx.world, number, purposeRecover, code, ctx.now);
+  setPassword(ctx, rider.id, password);
+  return null;
+}
+
+export const accountActions: Actions = {
+  login: { auth: false, run: login },
+  regin: { auth: false, run: regin },
+  sendVerificationCode: { auth: false, run: sendVerificationCode },
+  findPassword: { auth: false, run: findPassword },
+  updatePassword: {
+    auth: true,
+    run(ctx, body) {
+      const number = text(body, 'phone', { required: '请重新登录', max: 20 });
+      if (number !== ctx.rider.phone) refuse('无权操作');
+      const old = text(body, 'oldPassword', { required: '旧密码不能为空', max: 200 });
+      const password = newPassword(body, 'newPassword');
+      if (!verifyPassword(old, ctx.rider.password_hash)) refuse('旧密码不正确');
+      setPassword(ctx, ctx.rider.id, password);
+      return null;
+    },
+  },
+};

@@ -1,0 +1,89 @@
+// Sandbox settings: read once from the environment, overridable by startServer's options.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+/** The repository root, found from this file rather than the working directory. */
+export const repoRoot = resolve(here, '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  filesDir: string;
+  distDir: string;
+  test: boolean;
+  /** Seconds between dispatcher ticks; 0 turns the dispatcher off. */
+  dispatchSeconds: number;
+  reset: boolean;
+  quiet: boolean;
+  /** Origins allowed cross-origin with credentials, besides the page's own. */
+  origins: string[];
+  /** Origins of the phone builds' web views: their session cookie is SameSite=None; Secure. */
+  phoneOrigins: string[];
+  /** When set, absolute base address used for logos and the download link; else same-origin paths. */
+  publicUrl: string;
+  demoPassword: string;
+  androidVersion: string;
+  iosVersion: string;
+  /** Empty: derived from the request's host. */
+  androidUrl: string;
+  wxAppId: string;
+  wxTicket: string;
+}
+
+export interface ServerOptions {
+  port?: number;
+  dataDir: string;
+  test?: boolean;
+  dispatchSeconds?: number;
+  reset?: boolean;
+  distDir?: string;
+  quiet?: boolean;
+}
+
+const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => s !== '');
+}
+
+function value(text: string | undefined, fallback: string): string {
+  return text !== undefined && text.trim() !== '' ? text.trim() : fallback;
+}
+
+function seconds(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = resolve(options.dataDir);
+  return {
+    port: options.port ?? Number(value(env.PORT, '8080')),
+    host: value(env.HOST, '0.0.0.0'),
+    dataDir,
+    filesDir: resolve(dataDir, 'files'),
+    distDir: resolve(options.distDir ?? resolve(repoRoot, 'dist')),
+    test: options.test ?? env.SANDBOX_TEST === '1',
+    dispatchSeconds: options.dispatchSeconds ?? seconds(env.SANDBOX_DISPATCH, 30),
+    reset: options.reset ?? false,
+    quiet: options.quiet ?? false,
+    origins: [...phoneOrigins, 'http://localhost', ...list(env.SANDBOX_ORIGINS)],
+    phoneOrigins,
+    publicUrl: value(env.SANDBOX_PUBLIC_URL, '').replace(/\/+$/, ''),
+    demoPassword: value(env.SANDBOX_DEMO_PASSWORD, 'tarvo123'),
+    androidVersion: value(env.SANDBOX_ANDROID_VERSION, '1.5.4'),
+    iosVersion: value(env.SANDBOX_IOS_VERSION, '1.5.4'),
+    androidUrl: value(env.SANDBOX_ANDROID_URL, ''),
+    wxAppId: value(env.SANDBOX_WX_APPID, 'wx0000000000000000'),
+    wxTicket: value(env.SANDBOX_WX_TICKET, 'sandbox-jsapi-ticket-not-for-production'),
+  };
+}
+
+/** Default data folder of `npm start`: sandbox/data/ beside this file (git-ignored). */
+export const defaultDataDir = resolve(here, 'data');
