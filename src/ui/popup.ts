@@ -20,8 +20,10 @@ function slot(): HTMLElement {
 function open(kind: Kind, content: TemplateResult): HTMLElement {
   const el = slot();
   // A fresh container per opening, so a card never inherits the parts of the previous one.
-  el.textContent = '';
-  render(content, el);
+  const inner = document.createElement('div');
+  inner.className = 'popup-inner';
+  render(content, inner);
+  el.replaceChildren(inner);
   el.className = `popup active popup-${kind}`;
   openKind = kind;
   return el;
@@ -68,8 +70,7 @@ export function closePopup(): void {
   const el = document.getElementById('popup');
   if (!el || openKind === undefined) return;
   el.className = 'popup';
-  render(html``, el);
-  el.textContent = '';
+  el.replaceChildren();
   openKind = undefined;
 }
 

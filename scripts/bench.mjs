@@ -1,0 +1,110 @@
+// Start-up benchmark: the built login pane against a static HTML copy of the same screen.
+// Chromium at 375 x 812 with 4x CPU throttling, median of 15 cold loads each. It reports; it never fails.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The static copy: the built page with every script and preload removed, the same stylesheet kept.
+const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+const staticCopy = page
+  .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+  .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+writeFileSync(join(DIST, '__static-login.html'), staticCopy);
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg' };
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+  const file = join(DIST, path === '/' ? 'index.html' : path);
+  if (!file.startsWith(DIST) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.end(readFileSync(file));
+});
+await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+const base = `http://127.0.0.1:${server.address().port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+async function coldLoad(path) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const assets = [];
+  tab.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\.(js|css)$/.test(url.pathname)) assets.push(url.pathname);
+  });
+  await tab.goto(base + path, { waitUntil: 'load' });
+  // Ready: the login pane laid out, visible and showing text, and every start-up script run
+  // (module scripts finish before DOMContentLoaded ends).
+  const figures = await tab.evaluate(async () => {
+    const pane = document.getElementById('login_article');
+    const box = pane?.getBoundingClientRect();
+    const visible = !!pane && box.width > 0 && box.height > 0 && getComputedStyle(pane).display !== 'none';
+    const text = (pane?.innerText ?? '').includes('登录');
+    const nav = performance.getEntriesByType('navigation')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return { ready: Math.max(fcp, nav.domContentLoadedEventEnd), visible, text };
+  });
+  let heap;
+  if (path === '/') {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
+  await context.close();
+  if (!figures.visible || !figures.text) throw new Error(`${path}: login pane not shown`);
+  return { ...figures, assets, heap };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const app = [];
+const floor = [];
+let last;
+for (let i = 0; i < RUNS; i++) {
+  // Interleaved, so drift of the machine hits both alike.
+  floor.push((await coldLoad('/__static-login.html')).ready);
+  last = await coldLoad('/');
+  app.push(last.ready);
+}
+await browser.close();
+server.close();
+
+const weight = [...new Set(last.assets)].reduce((sum, asset) => {
+  const file = join(DIST, asset);
+  return sum + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+}, 0);
+
+const appMs = median(app);
+const floorMs = median(floor);
+console.log('\nCold start, login pane ready (median of %d, 4x CPU throttling, 375 x 812)', RUNS);
+console.log('  static copy  %s ms', floorMs.toFixed(1));
+console.log('  app          %s ms', appMs.toFixed(1));
+console.log('  ratio        %s  (budget 1.3)', (appMs / floorMs).toFixed(2));
+console.log('Start-up weight: %s KB gzip of JS+CSS before ready (budget 30 KB): %s', (weight / 1024).toFixed(1), [...new Set(last.assets)].join(', '));
+console.log('JS heap after start-up: %s MB (budget 1.2 MB)', (last.heap / 1048576).toFixed(2));

@@ -1,0 +1,57 @@
+// Account cancellation in two steps, with a confirmation box.
+import { showUserCancelMessage, userCancel } from '../api/catalogue';
+import { goTo } from '../ui/router';
+import { toast } from '../ui/toast';
+import { logout_control } from './login';
+import { loginRecord } from './record';
+
+export function onCancelUserInfoShow(): void {
+  const record = loginRecord();
+  const tel = document.getElementById('cancelUserTel');
+  if (record && tel) tel.textContent = String(record.phone ?? '');
+}
+
+export function closeCancelBox(): void {
+  document.getElementById('cancelBox')?.classList.remove('active');
+}
+
+export function getCancelUserInfo_service(): void {
+  void goTo('cancelService_section').then(closeCancelBox);
+  const record = loginRecord();
+  if (!record) {
+    logout_control();
+    return;
+  }
+  showUserCancelMessage({ id: record.id }, (answer) => {
+    const count = answer.count;
+    const line = document.getElementById('cancelOrder');
+    if (line) line.textContent = ` ${count} `;
+    document.getElementById('cancelBtn')?.setAttribute('data-count', String(count));
+  });
+}
+
+export function isGoCancel(button: HTMLElement): void {
+  if (Number(button.dataset.count) > 0) {
+    toast('你有未完成配送的订单，不能注销账号');
+    return;
+  }
+  document.getElementById('cancelBox')?.classList.add('active');
+}
+
+export function affirmAancelUserInfo_service(): void {
+  const record = loginRecord();
+  if (!record) {
+    closeCancelBox();
+    logout_control();
+    return;
+  }
+  userCancel(
+    { id: record.id },
+    () => {
+      closeCancelBox();
+      logout_control();
+      toast('账号注销成功，感谢您的使用！');
+    },
+    () => toast('账号注销失败！'),
+  );
+}

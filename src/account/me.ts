@@ -1,0 +1,66 @@
+// The Me pane, rendered from the login record at every successful login.
+import { html, render } from 'lit-html';
+import type { LoginRecord } from '../api/catalogue';
+import { goToAllOrder } from '../orders/lists';
+import { getAllArea_service, joinAndExitWork_server } from '../orders/work';
+import { setInfo_control } from './login';
+
+export const FALLBACK_PHOTO = 'img/head_portrait2.png';
+
+/** Swaps a photo that fails to load for the fallback picture (once, so a missing fallback cannot loop). */
+export function photoFallback(event: Event): void {
+  const img = event.target as HTMLImageElement;
+  if (img.getAttribute('src') !== FALLBACK_PHOTO) img.src = FALLBACK_PHOTO;
+}
+
+function counter(label: string, value: unknown, type: number) {
+  return html`<a class="counter" @click=${() => goToAllOrder(type)}>
+    <span class="counter-label">${label}</span>
+    <span class="counter-value"><b>${value ?? 0}</b>单</span>
+  </a>`;
+}
+
+export function workStatusButton(workStatus: unknown) {
+  return workStatus === 2
+    ? html`<span class="ts-main">休息中</span><small>（点击可开始接单）</small>`
+    : html`<span class="ts-main">工作中</span><small>（点击可停止接单）</small>`;
+}
+
+export function userInfo_template(record: LoginRecord) {
+  const stars = Array.isArray(record.star) ? record.star : [1, 1, 1, 1, 1];
+  return html`
+    <header class="me-title"><h1>我的</h1><a class="me-settings" data-goto="setList_section">设置</a></header>
+    <div class="me-head" @click=${setInfo_control}>
+      <img class="me-photo" src=${record.image ?? FALLBACK_PHOTO} alt="头像" @error=${photoFallback} />
+      <div class="me-name-block">
+        <p class="me-name">${record.name ?? ''}</p>
+        <p class="me-stars">${stars.map((s) => html`<i class=${s === 0 ? 'star on' : 'star'}></i>`)}</p>
+      </div>
+      <span class="me-arrow" aria-hidden="true">›</span>
+    </div>
+    <div class="me-card counters">
+      ${counter('累计接单', record.receiveOrderCount, 1)} ${counter('累计完成', record.finishOrderCount, 1)}
+      ${counter('今日累计接单', record.todayROrderCount, 0)} ${counter('今日累计完成', record.todayFOrderCount, 0)}
+    </div>
+    <div class="me-card work-area">
+      <h3>工作区域</h3>
+      <p class="area-line"><a id="areaName" @click=${getAllArea_service}>${record.workAreaName || '未选择片区'}</a><span class="area-km">(5公里)</span></p>
+      <button type="button" class=${record.workStatus === 2 ? 'take-order resting' : 'take-order'} @click=${() => joinAndExitWork_server(record.id)}>
+        ${workStatusButton(record.workStatus)}
+      </button>
+    </div>
+    <div class="me-card functions">
+      <h3>我的功能</h3>
+      <div class="tiles">
+        <a class="tile" data-goto="announcement_section"><i class="tile-icon icon-notice"></i>平台公告</a>
+        <a class="tile" data-goto="updataPassword_section"><i class="tile-icon icon-password"></i>修改密码</a>
+        <a class="tile" data-goto="notescontact_section"><i class="tile-icon icon-service"></i>联系客服</a>
+        <a class="tile" data-goto="help_section"><i class="tile-icon icon-help"></i>帮助说明</a>
+      </div>
+    </div>`;
+}
+
+export function renderMePane(record: LoginRecord): void {
+  const container = document.getElementById('userInfo_div');
+  if (container) render(userInfo_template(record), container);
+}

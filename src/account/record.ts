@@ -1,0 +1,88 @@
+// The login record under dLogin and the saved credential beside it. A rider is logged in
+// exactly when a record is stored; this module is the only one that writes it.
+import type { LoginRecord } from '../api/catalogue';
+import { bridge } from '../platform/index';
+import { read, remove, save } from '../shell/store';
+
+export type StoredRecord = Omit<LoginRecord, 'password'> & { password?: unknown };
+
+export function loginRecord(): StoredRecord | undefined {
+  const entry = read<StoredRecord>('dLogin');
+  const record = entry?.data;
+  return record !== null && typeof record === 'object' ? record : undefined;
+}
+
+export function isLoggedIn(): boolean {
+  return loginRecord() !== undefined;
+}
+
+/** Star list: entry i is 0 (filled) when i is below the level, else 1 (empty). */
+export function starList(level: unknown): number[] {
+  const value = typeof level === 'string' && level.trim() !== '' ? Number(level) : level;
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return [0, 1, 2, 3, 4].map((i) => (i < n ? 0 : 1));
+}
+
+// Bumped whenever the record is removed, so answers started before a logout can tell.
+let generation = 0;
+
+export function recordGeneration(): number {
+  return generation;
+}
+
+/** Stores a fresh login record (the whole record, less its password). */
+export function storeLoginRecord(record: StoredRecord): void {
+  const { password: _dropped, ...rest } = record;
+  save('dLogin', rest);
+}
+
+/**
+ * Changes some fields of the record as stored right now. A record removed meanwhile is not
+ * brought back, and fields other writers changed are kept. Returns the saved record.
+ */
+export function patchLoginRecord(fields: Partial<StoredRecord>): StoredRecord | undefined {
+  const current = loginRecord();
+  if (!current) return undefined;
+  const next = { ...current, ...fields };
+  delete next.password;
+  save('dLogin', next);
+  return next;
+}
+
+/** Removes the record and the saved credential together. */
+export function removeLoginRecord(): void {
+  generation++;
+  remove('dLogin');
+  void credentialStore()
+    .then((store) => store.remove())
+    .catch((error: unknown) => console.warn('credential removal failed', errorName(error)));
+}
+
+async function credentialStore() {
+  return (await bridge()).credential;
+}
+
+export async function saveCredential(value: unknown): Promise<void> {
+  if (typeof value !== 'string' || value === '') return;
+  const mine = generation;
+  const store = await credentialStore();
+  // A logout that came first must not leave a credential behind.
+  if (mine === generation) await store.set(value);
+}
+
+export async function readCredential(): Promise<string | null> {
+  return (await credentialStore()).get();
+}
+
+/** A record stored by an older version may still carry the password: move it to secure storage. */
+export async function migrateStoredPassword(): Promise<void> {
+  const record = loginRecord();
+  if (!record || record.password === undefined) return;
+  // Credential first: a crash in between must not lose the only copy.
+  await saveCredential(record.password);
+  patchLoginRecord({});
+}
+
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

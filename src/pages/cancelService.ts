@@ -1,0 +1,23 @@
+import { html } from 'lit-html';
+import { affirmAancelUserInfo_service, closeCancelBox, isGoCancel } from '../account/cancel';
+import { screenHeader } from './header';
+
+export function layout() {
+  return html`${screenHeader('注销账号')}
+    <div class="screen-body cancel-page">
+      <div class="warn-icon" aria-hidden="true">!</div>
+      <p class="cancel-lead">您的当前帐户详情如下所示：</p>
+      <p class="cancel-count">当前有<span id="cancelOrder"></span>笔未配送完成的订单；</p>
+      <button type="button" id="cancelBtn" class="btn btn-danger btn-block" @click=${(e: Event) => isGoCancel(e.currentTarget as HTMLElement)}>注销</button>
+      <div id="cancelBox" class="overlay" role="dialog" aria-modal="true">
+        <div class="statement-panel">
+          <h3>再次确认</h3>
+          <p class="statement-text">如果当前帐户有未配送完成的订单，注销帐户将会导致订单无法配送，是否确认注销当前账号。</p>
+          <div class="statement-buttons">
+            <button type="button" class="btn btn-plain" @click=${closeCancelBox}>取消</button>
+            <button type="button" class="btn btn-danger" @click=${affirmAancelUserInfo_service}>确认</button>
+          </div>
+        </div>
+      </div>
+    </div>`;
+}

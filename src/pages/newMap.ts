@@ -1,0 +1,7 @@
+import { html } from 'lit-html';
+import { screenHeader } from './header';
+
+export function layout() {
+  return html`${screenHeader('定位展示')}
+    <div class="screen-body map-body"><div id="newMap" class="map"></div></div>`;
+}

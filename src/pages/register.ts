@@ -1,0 +1,34 @@
+import { html } from 'lit-html';
+import { PLACEHOLDER } from '../account/photo';
+import { getCode, onRegisterHide, onRegisterShow, register_control } from '../account/register';
+import { photoTile } from './photo-tile';
+import { screenHeader } from './header';
+
+export function layout() {
+  return html`${screenHeader('注册')}
+    <div class="screen-body">
+      <form id="register_form" class="form-list padded" novalidate @submit=${(e: Event) => e.preventDefault()}>
+        <label class="form-row"><span class="form-label">用户名</span><input name="name" type="text" maxlength="11" placeholder="请输入用户名" autocomplete="nickname" /></label>
+        <label class="form-row"><span class="form-label">手机号</span><input name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="tel" /></label>
+        <div class="form-row">
+          <label class="form-label" for="register_phonecode">验证码</label>
+          <input id="register_phonecode" name="phonecode" type="text" inputmode="numeric" placeholder="验证码" autocomplete="one-time-code" />
+          <button type="button" class="code-btn" @click=${(e: Event) => getCode(e.currentTarget as HTMLButtonElement, 0)}>获取验证码</button>
+        </div>
+        <label class="form-row"><span class="form-label">密码</span><input name="password" type="password" maxlength="12" placeholder="请输入密码" autocomplete="new-password" /></label>
+        <label class="form-row"><span class="form-label">身份证号</span><input name="idNumber" type="text" maxlength="18" placeholder="请输入用身份证号" autocomplete="off" /></label>
+      </form>
+      <div class="photo-tiles">
+        ${photoTile('sfzCarTopPhoto', '身份证人像面', PLACEHOLDER)}
+        ${photoTile('sfzCarBottomPhoto', '身份证国徽面', PLACEHOLDER)}
+        ${photoTile('sfzCarHandPhoto', '手持身份证', PLACEHOLDER)}
+      </div>
+      <p class="agree-line">
+        <label><input type="checkbox" id="agreement" name="agreement" /> 已阅读并同意</label><a data-legal="agreement" data-anchor="register_section">《用户协议》</a>和<a data-legal="privacy" data-anchor="register_section">《隐私协议》</a>
+      </p>
+      <div class="padded"><button type="button" class="btn btn-primary btn-block" @click=${(e: Event) => register_control(e.currentTarget as HTMLButtonElement)}>立即注册</button></div>
+    </div>`;
+}
+
+export const onShow = onRegisterShow;
+export const onHide = onRegisterHide;

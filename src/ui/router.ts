@@ -1,0 +1,117 @@
+// The router: one shown screen, a back stack, secondary screens built from their layout
+// module on first visit.
+import { render, type TemplateResult } from 'lit-html';
+import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
+
+export interface PageModule {
+  layout(): TemplateResult;
+  /** Runs at every show of the screen; `back` is the going-back flag. */
+  onShow?(back: boolean): void;
+  onHide?(): void;
+}
+
+export type PageLoader = () => Promise<PageModule>;
+
+const HOME = 'index_section';
+const loaders = new Map<string, PageLoader>();
+const loaded = new Map<string, PageModule>();
+const stack: string[] = [];
+let current = HOME;
+// Each navigation takes a ticket; a slow layout load never overrides a later move.
+let ticket = 0;
+
+/** Tells the router which layout module builds each secondary screen. */
+export function defineScreens(map: Record<string, PageLoader>): void {
+  for (const [id, loader] of Object.entries(map)) loaders.set(id, loader);
+}
+
+function container(): HTMLElement {
+  return document.getElementById('section_container') ?? document.body;
+}
+
+async function ensureScreen(id: string): Promise<HTMLElement | null> {
+  const existing = document.getElementById(id);
+  if (existing) return existing;
+  const loader = loaders.get(id);
+  if (!loader) {
+    console.warn(`router: unknown screen ${id}`);
+    return null;
+  }
+  const module = await loader();
+  // Another load of the same screen may have finished first.
+  const again = document.getElementById(id);
+  if (again) return again;
+  loaded.set(id, module);
+  const screen = document.createElement('section');
+  screen.id = id;
+  screen.className = 'screen';
+  render(module.layout(), screen);
+  container().appendChild(screen);
+  dispatchPageInit(screen);
+  return screen;
+}
+
+function switchTo(to: HTMLElement, back: boolean): void {
+  const from = document.getElementById(current);
+  if (from && from !== to) {
+    from.classList.remove('active');
+    dispatchPageHide(from);
+  }
+  current = to.id;
+  to.classList.add('active');
+  dispatchPageShow(to, back);
+}
+
+/** Shows the screen; the screen shown before goes onto the back stack. The index screen is home: going there empties the stack. */
+export async function goTo(id: string): Promise<void> {
+  const mine = ++ticket;
+  if (id === current) return;
+  let screen: HTMLElement | null;
+  try {
+    screen = await ensureScreen(id);
+  } catch (error) {
+    console.error(`router: could not load ${id}`, error);
+    return;
+  }
+  if (!screen || mine !== ticket) return;
+  if (id === HOME) stack.length = 0;
+  else stack.push(current);
+  switchTo(screen, false);
+}
+
+/** Returns to the screen shown before; its show handlers see the going-back flag. */
+export function back(): void {
+  ticket++;
+  const previous = stack.pop();
+  if (previous === undefined) return;
+  const screen = document.getElementById(previous);
+  if (screen) switchTo(screen, true);
+}
+
+/** The layout module of a secondary screen once it has been built. */
+export function loadedPage(id: string): PageModule | undefined {
+  return loaded.get(id);
+}
+
+export function currentScreen(): string {
+  return current;
+}
+
+/** Starts the framework on the screen marked active in the page: its init, then its show. */
+export function launch(): void {
+  const start = container().querySelector<HTMLElement>(':scope > section.active') ?? document.getElementById(HOME);
+  if (!start) return;
+  current = start.id;
+  dispatchPageInit(start);
+  dispatchPageShow(start, false);
+}
+
+// Links anywhere in the app: data-goto="<screen id>" moves forward, data-back goes back.
+document.addEventListener('click', (event) => {
+  const target = event.target instanceof Element ? event.target : null;
+  const link = target?.closest<HTMLElement>('[data-goto], [data-back]');
+  if (!link) return;
+  event.preventDefault();
+  if (link.hasAttribute('data-back')) back();
+  else void goTo(link.dataset.goto ?? HOME);
+});
