@@ -1,0 +1,20 @@
+// npm run dev: the sandbox server on SANDBOX_PORT (default 8080) and Vite's dev server in front of it.
+import { spawn } from 'node:child_process';
+
+const port = process.env.SANDBOX_PORT ?? '8080';
+const children = [
+  spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, SANDBOX_PORT: port } }),
+];
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) {
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });
+}
