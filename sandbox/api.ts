@@ -44,7 +44,7 @@ export function registerApi(app: FastifyInstance, world: World, actions: Actions
       return envelope(false, null, '请求格式错误');
     }
     const body = raw as Body;
-    const now = Date.now();
+    const now = world.now();
     const session = sessions.find(readCookie(request.headers.cookie, cookieName), now);
     const phoneOrigin = config.phoneOrigins.includes(request.headers.origin ?? '');
     const ctx: Ctx = {

@@ -34,7 +34,7 @@ export function startDispatcher(world: World, seconds: number): () => void {
   const random = seededRandom(Date.now() >>> 0);
   const timer = setInterval(() => {
     try {
-      dispatchTick(world, random, Date.now());
+      dispatchTick(world, random, world.now());
     } catch (error) {
       // A failed tick is reported and the next one tries again.
       world.log(`[dispatch] tick failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -42,7 +42,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = loadConfig(options);
   mkdirSync(config.filesDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'sandbox.db'));
+  let clockOffset = 0;
   const world: World = {
+    now: () => Date.now() + clockOffset,
     db,
     config,
     sessions: new Sessions(db),
@@ -52,7 +54,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const limiter = uploadLimiter();
   const reset = () => {
-    seed(db, config, Date.now());
+    clockOffset = 0;
+    seed(db, config, world.now());
     limiter.clear();
   };
   if (config.reset || !isSeeded(db)) reset();
@@ -71,7 +74,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerUpload(app, world, limiter);
   registerFiles(app, world);
   registerVersion(app, world);
-  if (config.test) registerTestControls(app, world, reset);
+  if (config.test) {
+    registerTestControls(app, world, reset, (ms) => {
+      clockOffset += ms;
+    });
+  }
   if (existsSync(join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/' });
   } else {

@@ -22,7 +22,12 @@ function objectBody(body: unknown): Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export function registerTestControls(app: FastifyInstance, world: World, reset: () => void): void {
+export function registerTestControls(
+  app: FastifyInstance,
+  world: World,
+  reset: () => void,
+  advanceClock: (ms: number) => void,
+): void {
   const random = seededRandom(4242);
 
   app.get('/__sandbox/sms', (request, reply) => {
@@ -37,12 +42,23 @@ export function registerTestControls(app: FastifyInstance, world: World, reset: 
     return { ok: true };
   });
 
+  /** Moves the platform's clock forward, for code expiry, send intervals and the designation window. */
+  app.post('/__sandbox/clock', (request, reply) => {
+    try {
+      advanceClock(int(objectBody(request.body), 'advanceSeconds', { min: 0, max: 366 * 86400 }) * 1000);
+      return { ok: true, now: world.now() };
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(400).send({ ok: false, error: error.message });
+      throw error;
+    }
+  });
+
   app.post('/__sandbox/designate', (request, reply) => {
     try {
       const body = objectBody(request.body);
       const rider = findRider(world.db, int(body, 'riderId', { min: 1 }));
       if (rider === undefined) refuse('no such rider');
-      const now = Date.now();
+      const now = world.now();
       const areas = idList(rider.work_area_id, 'areas');
       let id = designateOrder(world.db, rider.id, areas, now);
       if (id === undefined) {
@@ -72,7 +88,7 @@ export function registerTestControls(app: FastifyInstance, world: World, reset: 
       if (riderId !== undefined && findRider(world.db, riderId) === undefined) refuse('no such rider');
       if (world.db.prepare('SELECT id FROM stores WHERE id = ?').get(storeId) === undefined)
         refuse('no such store');
-      const now = Date.now();
+      const now = world.now();
       const ids: number[] = [];
       for (let i = 0; i < count; i++) {
         ids.push(

@@ -59,7 +59,7 @@ function fail(reply: FastifyReply, status: number, message: string) {
 
 export function registerUpload(app: FastifyInstance, world: World, limiter: RateLimiter): void {
   app.post('/api/AppUpload', async (request, reply) => {
-    const now = Date.now();
+    const now = world.now();
     if (!limiter.take(request.ip, now)) return fail(reply, 429, '上传过于频繁，请稍后再试');
     if (!request.isMultipart()) return fail(reply, 400, '上传失败：请以multipart方式上传');
     let data: Buffer | undefined;
