@@ -1,0 +1,165 @@
+// The one request channel to the platform server: a JSON body POSTed to serverUrl + action, the
+// answer unwrapped from its envelope {success, obj, msg}. `post` returns at once and never throws;
+// every outcome arrives through the callbacks. The channel keeps no state between requests: no
+// token of its own (a session cookie the platform sets travels with `credentials: 'include'`), no
+// queue, no retries.
+import { settings } from '../settings';
+import { closePopup } from '../ui/popup';
+import { toast } from '../ui/toast';
+
+/** What the transfer itself reported. Status 0: no connection, time-out or abandoned request. */
+export interface Transport {
+  status: number;
+  statusText: string;
+}
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  obj?: T;
+  msg?: string | null;
+}
+
+/** Names the kind of transport failure passed to the common error routine as its detail. */
+export type FailureKind = 'timeout' | 'error' | 'abort' | 'parsererror' | 'http';
+
+export type OnSuccess = (obj: unknown, msg: string | null | undefined, transport: Transport) => void;
+/** The caller's own handling of a refusal (`success` false); never called for a transport failure. */
+export type OnFailure = (envelope: Envelope, transport: Transport) => void;
+/** Runs after the common error routine has reported the request, so a caller can release its own state. */
+export type OnError = (transport: Transport) => void;
+
+/** Texts shown for an HTTP status on the default failure path; other statuses show nothing. */
+export const statusCode: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  505: 'HTTP Version Not Supported',
+};
+
+export const DEFAULT_TIMEOUT_MS = 55000;
+export const CONNECTION_ERROR = '连接出错';
+
+type Outcome = { transport: Transport; envelope: Envelope } | { transport: Transport; detail: FailureKind };
+
+function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { success, msg } = value as Record<string, unknown>;
+  return typeof success === 'boolean' && (msg === undefined || msg === null || typeof msg === 'string');
+}
+
+/** The envelope in an answer body, or undefined when the body is not one (empty, not JSON, null, a list...). */
+function parseEnvelope(text: string): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON at all: the caller reports it as 'parsererror'.
+    return undefined;
+  }
+  return isEnvelope(value) ? value : undefined;
+}
+
+async function exchange(action: string, body: string, timeout: number): Promise<Outcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    const response = await fetch(settings.serverUrl + action, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      credentials: 'include',
+      signal: controller.signal,
+    });
+    const transport = { status: response.status, statusText: response.statusText };
+    if (!isSuccessStatus(response.status)) return { transport, detail: 'http' };
+    // The time-out covers reading the body too: a stalled body is abandoned like a stalled answer.
+    const envelope = parseEnvelope(await response.text());
+    return envelope ? { transport, envelope } : { transport, detail: 'parsererror' };
+  } catch (error) {
+    const kind: FailureKind = timedOut
+      ? 'timeout'
+      : error instanceof Error && error.name === 'AbortError'
+        ? 'abort'
+        : 'error';
+    return { transport: { status: 0, statusText: kind }, detail: kind };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function settle(outcome: Outcome, onSuccess: OnSuccess, onFailure?: OnFailure, onError?: OnError): void {
+  const { transport } = outcome;
+  if ('detail' in outcome) {
+    service.error(transport, outcome.detail);
+    onError?.(transport);
+    return;
+  }
+  const { envelope } = outcome;
+  if (envelope.success) {
+    onSuccess(envelope.obj, envelope.msg, transport);
+  } else if (onFailure) {
+    onFailure(envelope, transport);
+  } else {
+    service.error(transport, envelope);
+    onError?.(transport);
+  }
+}
+
+/**
+ * Sends one request and returns at once. Exactly one of onSuccess, onFailure or onError ends it
+ * (onError only after the common error routine has reported the failure).
+ * `timeout` in ms; absent or 0 means 55000.
+ */
+function post(
+  action: string,
+  body: string,
+  onSuccess: OnSuccess,
+  onFailure?: OnFailure,
+  timeout?: number,
+  onError?: OnError,
+): void {
+  const limit = timeout !== undefined && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS;
+  void exchange(action, body, limit).then((outcome) => {
+    try {
+      settle(outcome, onSuccess, onFailure, onError);
+    } catch (fault) {
+      // A fault in a caller's handler is a bug, not a transport failure: no error toast, but the
+      // loading popup must not stay up. The request body is never logged (it may hold a password).
+      closePopup();
+      console.error(`service: handler of ${action} failed`, fault);
+    }
+  });
+}
+
+function chooseMessage(transport: Transport, detail?: Envelope | string): string | undefined {
+  if (detail === undefined) return statusCode[transport.status];
+  if (typeof detail === 'object' && typeof detail.msg === 'string' && detail.msg !== '') return detail.msg;
+  return transport.status === 200 ? CONNECTION_ERROR : statusCode[transport.status];
+}
+
+/**
+ * The common error routine: closes the open popup, then toasts the envelope's msg, else
+ * "连接出错" for status 200, else the status table's text; nothing when none applies.
+ */
+function error(transport: Transport, detail?: Envelope | string): void {
+  closePopup();
+  const message = chooseMessage(transport, detail);
+  if (message !== undefined) toast(message);
+}
+
+export const service = { post, error };
