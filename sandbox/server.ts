@@ -60,7 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   if (config.reset || !isSeeded(db)) reset();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   registerBodyParsers(app);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && config.origins.includes(origin)),

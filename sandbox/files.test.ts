@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { discPng } from './png';
+import { rawGet, startTestServer, type TestServer } from './testing';
+import { maxUploadBytes, uploadsPerWindow } from './upload';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const png = discPng(8, [0, 0, 0], [255, 255, 255]);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+/** Uploads like the app: field "fileAddPic", a millisecond ".jpg" name, the part declared text/plain. */
+async function upload(content: Buffer | string, field = 'fileAddPic') {
+  const form = new FormData();
+  form.append(field, new Blob([content], { type: 'text/plain' }), `${Date.now()}.jpg`);
+  const response = await fetch(`${server.url}/api/AppUpload`, { method: 'POST', body: form });
+  return { status: response.status, text: await response.text() };
+}
+
+describe('photo upload', () => {
+  it('stores a PNG declared as text/plain and answers its path as plain text', async () => {
+    const answer = await upload(png);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toMatch(/^upload\/\d{8}\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(`${server.url}/files/${answer.text}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('decodes a photo sent as its data address', async () => {
+    const answer = await upload(`data:image/jpeg;base64,${jpeg.toString('base64')}`);
+    expect(answer.text).toMatch(/\.jpg$/);
+    expect(Buffer.from(await (await fetch(`${server.url}/files/${answer.text}`)).arrayBuffer())).toEqual(
+      jpeg,
+    );
+  });
+
+  it.each([
+    ['a text file', 'hello, not a picture', 'fileAddPic', 415],
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'fileAddPic', 415],
+    ['an oversized picture', Buffer.concat([png, Buffer.alloc(maxUploadBytes)]), 'fileAddPic', 413],
+    ['another field name', png, 'file', 400],
+  ])('refuses %s', async (_case, content, field, status) => {
+    const answer = await upload(content, field);
+    expect(answer.status).toBe(status);
+    expect(answer.text).not.toMatch(/upload\//);
+  });
+
+  it('refuses a JSON body', async () => {
+    const response = await fetch(`${server.url}/api/AppUpload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it(`allows ${uploadsPerWindow} uploads per address in 10 minutes`, async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < uploadsPerWindow; i++) statuses.push((await upload(png)).status);
+    expect(statuses.at(-1)).toBe(429);
+    await fetch(`${server.url}/__sandbox/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"advanceSeconds":601}',
+    });
+    expect((await upload(png)).status).toBe(200);
+  });
+});
+
+describe('file server', () => {
+  it.each([
+    '/files/../sandbox.db',
+    '/files/%2e%2e/sandbox.db',
+    '/files/%2E%2E%2Fsandbox.db',
+    '/files/logo/..%2f..%2fsandbox.db',
+    '/files/..%5csandbox.db',
+    '/files/logo/hefeng.png%00.png',
+    '/files/',
+    '/files/logo',
+    '/files/missing.png',
+  ])('answers 404 for %s', async (path) => {
+    const answer = await rawGet(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('SQLite');
+  });
+
+  it('serves the seeded pictures', async () => {
+    const answer = await fetch(`${server.url}/files/head/rider1.png`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
