@@ -182,15 +182,47 @@ describe('starting and restarting', () => {
     }
   });
 
-  it('restores the seed on reset', async () => {
+  it('restores the same seed on reset', async () => {
     const s = await startTestServer();
     try {
       const c = new Client(s.url);
+      const history = async () => {
+        const answer = await c.post('getUnFinishedOrder', { id: li.id, type: 2, pageIndex: 0, pageSize: 50 });
+        return (answer.obj as { orvOrderMainId: number; customer: { phone: string } }[]).map((o) => [
+          o.orvOrderMainId,
+          o.customer.phone,
+        ]);
+      };
       await c.login(li.phone);
+      const before = await history();
       await c.post('setWorkArea', { id: li.id, workAreaId: '33' });
       expect(await c.control('reset')).toEqual({ ok: true });
       expect((await c.post('showUserCancelMessage', { id: li.id })).msg).toBe('登录已失效，请重新登录');
       expect((await c.login(li.phone)).workAreaId).toBe('21,27');
+      expect(await history()).toEqual(before);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('runs a dispatcher that adds pool orders and designates some to an active working rider', async () => {
+    const s = await startTestServer({ dispatchSeconds: 0.02 });
+    try {
+      const c = new Client(s.url);
+      await c.login(zhang.phone);
+      const all = '3,5,8,12,15,21,22,27,30,33,36';
+      const poolSize = async () =>
+        ((await c.post('getGrabOrderPool', { areaIds: all, pageIndex: 0, pageSize: 50 })).obj as unknown[])
+          .length;
+      const designated = async () =>
+        (
+          (await c.post('getDesignateOrderByZephUser', { dmsZephUserId: zhang.id })).obj as {
+            orderCount: number;
+          }
+        ).orderCount;
+      const start = await poolSize();
+      await expect.poll(designated, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      expect(await poolSize()).toBeGreaterThan(start);
     } finally {
       await s.stop();
     }
