@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closePopup } from '../ui/popup';
+import { toast } from '../ui/toast';
+import { type Envelope, service, type Transport } from './service';
+
+vi.mock('../ui/popup', () => ({ closePopup: vi.fn() }));
+vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
+
+const fetchMock = vi.fn<typeof fetch>();
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+type End = 'success' | 'failure' | 'error';
+
+/** Sends one request and resolves with the callback that ended it. */
+function send(withFailure: boolean): Promise<{ end: End; args: unknown[] }> {
+  return new Promise((resolve) => {
+    service.post(
+      'getUpdateTips',
+      '{"systemType":1}',
+      (...args) => resolve({ end: 'success', args }),
+      withFailure ? (...args) => resolve({ end: 'failure', args }) : undefined,
+      undefined,
+      (...args) => resolve({ end: 'error', args }),
+    );
+  });
+}
+
+const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
+
+describe('receiving and the common error routine', () => {
+  const cases: [string, () => Response | Promise<Response>, boolean, End, string | undefined][] = [
+    [
+      'success true runs onSuccess only',
+      () => json({ success: true, obj: [1], msg: '' }),
+      false,
+      'success',
+      undefined,
+    ],
+    [
+      'refusal with onFailure runs it only',
+      () => json({ success: false, msg: '太频繁' }),
+      true,
+      'failure',
+      undefined,
+    ],
+    [
+      'refusal without onFailure shows msg',
+      () => json({ success: false, msg: '账号已停用' }),
+      false,
+      'error',
+      '账号已停用',
+    ],
+    ['refusal with empty msg', () => json({ success: false, msg: '' }), false, 'error', '连接出错'],
+    ['refusal with null msg', () => json({ success: false, msg: null }), false, 'error', '连接出错'],
+    ['refusal without msg', () => json({ success: false }), false, 'error', '连接出错'],
+    ['HTTP 404', () => new Response('nope', { status: 404 }), false, 'error', 'Not Found'],
+    [
+      'HTTP 500 even with onFailure',
+      () => json({ success: false, msg: 'x' }, 500),
+      true,
+      'error',
+      'Internal Server Error',
+    ],
+    ['HTTP 418 has no text', () => new Response('', { status: 418 }), false, 'error', undefined],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), true, 'error', undefined],
+    ['200 with HTML', () => new Response('<html>oops</html>'), true, 'error', '连接出错'],
+    ['200 with empty body', () => new Response(''), true, 'error', '连接出错'],
+    ['200 with null', () => new Response('null'), true, 'error', '连接出错'],
+    ['200 with a list', () => new Response('[{"success":true}]'), true, 'error', '连接出错'],
+    ['200 with a number', () => new Response('42'), true, 'error', '连接出错'],
+    ['200 with success not boolean', () => json({ success: 'true', obj: 1 }), true, 'error', '连接出错'],
+    ['204 with empty body', () => new Response(null, { status: 204 }), true, 'error', undefined],
+  ];
+
+  it.each(cases)('%s', async (_name, respond, withFailure, end, shown) => {
+    fetchMock.mockImplementation(async () => respond());
+    const result = await send(withFailure);
+    expect(result.end).toBe(end);
+    expect(vi.mocked(closePopup)).toHaveBeenCalledTimes(end === 'error' ? 1 : 0);
+    expect(vi.mocked(toast).mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
+  });
+
+  it('hands obj, msg and transport to onSuccess, the whole envelope to onFailure', async () => {
+    fetchMock.mockResolvedValueOnce(json({ success: true, obj: { n: 1 }, msg: 'ok' }));
+    expect((await send(false)).args).toEqual([{ n: 1 }, 'ok', { status: 200, statusText: '' }]);
+    fetchMock.mockResolvedValueOnce(json({ success: false, msg: '无效', obj: null }));
+    expect((await send(true)).args).toEqual([
+      { success: false, msg: '无效', obj: null },
+      { status: 200, statusText: '' },
+    ]);
+  });
+
+  it('chooses the message when called directly', () => {
+    const table: [Transport, Envelope | string | undefined, string | undefined][] = [
+      [{ status: 503, statusText: '' }, undefined, 'Service Unavailable'],
+      [{ status: 200, statusText: 'OK' }, undefined, undefined],
+      [{ status: 0, statusText: 'timeout' }, 'timeout', undefined],
+      [{ status: 502, statusText: '' }, { success: false, msg: '' }, 'Bad Gateway'],
+      [{ status: 502, statusText: '' }, { success: false, msg: '网关' }, '网关'],
+    ];
+    for (const [transport, detail, shown] of table) {
+      vi.mocked(toast).mockClear();
+      service.error(transport, detail);
+      expect(vi.mocked(toast).mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
+    }
+    expect(vi.mocked(closePopup)).toHaveBeenCalledTimes(table.length);
+  });
+
+  it('closes the popup when a handler throws, without an error toast', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fetchMock.mockResolvedValueOnce(json({ success: true, obj: null }));
+    const closed = new Promise<void>((resolve) => vi.mocked(closePopup).mockImplementationOnce(resolve));
+    service.post('getUpdateTips', '{}', () => {
+      throw new Error('feature bug');
+    });
+    await closed;
+    expect(vi.mocked(toast)).not.toHaveBeenCalled();
+    expect(logged.mock.calls[0]?.[0]).toBe('service: handler of getUpdateTips failed');
+  });
+});
+
+describe('sending', () => {
+  it('POSTs the body unchanged as JSON to serverUrl + action, with the session cookie', () => {
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    const body = '{"phone":"13800000000","password":"p w\\"d"}';
+    service.post('login', body, () => undefined);
+    expect(fetchMock).toHaveBeenCalledOnce();
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe('/api/login');
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      credentials: 'include',
+    });
+    expect(init?.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it('gives up after 55 s (also for timeout 0): popup closed, nothing shown', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const ended = vi.fn();
+    service.post('getUnFinishedOrder', '{}', () => undefined, vi.fn(), 0, ended);
+    await vi.advanceTimersByTimeAsync(54_999);
+    expect(vi.mocked(closePopup)).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toHaveBeenCalledWith({ status: 0, statusText: 'timeout' });
+    expect(vi.mocked(closePopup)).toHaveBeenCalledOnce();
+    expect(vi.mocked(toast)).not.toHaveBeenCalled();
+  });
+});
