@@ -34,9 +34,13 @@ describe('request bodies', () => {
   const login = { password: 'p"w', phone: '13800000000', star: [0] };
 
   const cases: [string, () => void, string][] = [
-    ['login', () => api.login(login, ignore), '{"phone":"13800000000","password":"p\\"w"}'],
     [
-      'regin',
+      'login: only its two fields',
+      () => api.login(login, ignore),
+      '{"phone":"13800000000","password":"p\\"w"}',
+    ],
+    [
+      'regin: deviceNo empty, last',
       () =>
         api.regin(
           {
@@ -60,46 +64,50 @@ describe('request bodies', () => {
       '{"phone":"13800000000","isRegister":1}',
     ],
     [
-      'saveHeadImage',
+      'saveHeadImage: id as number',
       () => api.saveHeadImage({ id: textId, image: 'upload/a.jpg' }, ignore),
       '{"id":7,"image":"upload/a.jpg"}',
     ],
-    ['updateUserInfo', () => api.updateUserInfo({ id: 7, name: '小王' }, ignore), '{"id":7,"name":"小王"}'],
+    [
+      'updateUserInfo without a new photo: no image',
+      () => api.updateUserInfo({ id: 7, name: '小王' }, ignore),
+      '{"id":7,"name":"小王"}',
+    ],
     ['showUserCancelMessage', () => api.showUserCancelMessage({ id: textId }, ignore), '{"id":7}'],
-    ['getAllAreaGropuBybusiness', () => api.getAllAreaGropuBybusiness(ignore), '{}'],
+    ['getAllAreaGropuBybusiness: no fields', () => api.getAllAreaGropuBybusiness(ignore), '{}'],
     [
       'getGrabOrderPool',
       () => api.getGrabOrderPool({ areaIds: '3,5', pageIndex: 1 }, ignore),
       '{"areaIds":"3,5","pageIndex":1,"pageSize":10}',
     ],
     [
-      'getUnFinishedOrder',
+      'getUnFinishedOrder type 2: no keyword, no dmsOrderStatus',
       () => api.getUnFinishedOrder({ id: 7, type: 2, pageIndex: 0, dmsOrderStatus: 2 }, ignore),
       '{"id":7,"type":2,"pageIndex":0,"pageSize":10}',
     ],
     [
-      'getUnFinishedOrder',
+      'getUnFinishedOrder type 2: empty keyword kept',
       () => api.getUnFinishedOrder({ id: 7, type: 2, pageIndex: 3, keyword: '' }, ignore),
       '{"id":7,"type":2,"pageIndex":3,"pageSize":10,"keyword":""}',
     ],
     [
-      'getUnFinishedOrder',
+      'getUnFinishedOrder type 0: dmsOrderStatus, id as number',
       () =>
         api.getUnFinishedOrder({ dmsOrderStatus: 3, keyword: '', pageIndex: 0, type: 0, id: textId }, ignore),
       '{"id":7,"type":0,"pageIndex":0,"pageSize":10,"keyword":"","dmsOrderStatus":3}',
     ],
     [
-      'getGrabOrder',
+      'getGrabOrder: fixed position as texts',
       () => api.getGrabOrder({ id: 7, dmsOrderId: 901 }, ignore),
       '{"id":7,"dmsOrderId":901,"lon":"118.872270","lat":"32.035749"}',
     ],
     [
-      'updateOrderState',
+      'updateOrderState 6: reason fields, in order',
       () => api.updateOrderState(stateChange, ignore),
       '{"dmsOrderId":55,"dmsOrderStatus":6,"exception":"商家未出餐","remark":"","lon":118.1,"lat":32.1}',
     ],
     [
-      'updateOrderState',
+      'updateOrderState 4: no reason fields, position 0 0',
       () => api.updateOrderState({ ...stateChange, dmsOrderStatus: 4, lon: 0, lat: 0 }, ignore),
       '{"dmsOrderId":55,"dmsOrderStatus":4,"lon":0,"lat":0}',
     ],
@@ -110,12 +118,12 @@ describe('request bodies', () => {
     ],
   ];
 
-  it.each(cases)('%s sends %s', (action, call, body) => {
+  it.each(cases)('%s', (label, call, body) => {
     vi.useFakeTimers();
     fetchMock.mockReturnValue(new Promise(() => undefined));
     call();
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe(settings.serverUrl + action);
+    expect(url).toBe(settings.serverUrl + label.split(/[ :]/)[0]);
     expect(init?.body).toBe(body);
   });
 

@@ -29,7 +29,7 @@ export type OnFailure = (envelope: Envelope, transport: Transport) => void;
 export type OnError = (transport: Transport) => void;
 
 /** Texts shown for an HTTP status on the default failure path; other statuses show nothing. */
-export const statusCode: Readonly<Record<number, string>> = {
+export const statusCode: Readonly<Record<number, string>> = Object.freeze({
   400: 'Bad Request',
   401: 'Unauthorized',
   403: 'Forbidden',
@@ -41,7 +41,7 @@ export const statusCode: Readonly<Record<number, string>> = {
   503: 'Service Unavailable',
   504: 'Gateway Timeout',
   505: 'HTTP Version Not Supported',
-};
+});
 
 export const DEFAULT_TIMEOUT_MS = 55000;
 export const CONNECTION_ERROR = '连接出错';
