@@ -52,8 +52,13 @@ export function registerApi(app: FastifyInstance, world: World, actions: Actions
       now,
       session,
       startSession(riderId) {
-        if (session !== undefined) sessions.end(session.sid);
-        reply.header('set-cookie', sessionCookie(sessions.start(riderId, now), phoneOrigin));
+        // A rider logging in again keeps the session (the cookie is sent again with a fresh lifetime).
+        let sid = session?.sid;
+        if (session?.rider.id !== riderId) {
+          if (session !== undefined) sessions.end(session.sid);
+          sid = sessions.start(riderId, now);
+        }
+        reply.header('set-cookie', sessionCookie(sid as string, phoneOrigin));
       },
       endSession() {
         if (session !== undefined) sessions.end(session.sid);

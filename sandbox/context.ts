@@ -23,7 +23,7 @@ export interface Ctx {
   world: World;
   now: number;
   session: Session | undefined;
-  /** Starts a session for the rider and sets its cookie on the answer. */
+  /** Starts a session for the rider (or renews the request's own) and sets its cookie on the answer. */
   startSession(riderId: number): void;
   /** Ends the request's session (if any) and clears the cookie. */
   endSession(): void;

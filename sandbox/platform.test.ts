@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, li, startTestServer, type TestServer, zhang } from './testing';
 
+type Order = { orvOrderMainId: number };
+
 let server: TestServer;
 let z: Client;
 beforeAll(async () => {
@@ -211,18 +213,18 @@ describe('starting and restarting', () => {
       const c = new Client(s.url);
       await c.login(zhang.phone);
       const all = '3,5,8,12,15,21,22,27,30,33,36';
-      const poolSize = async () =>
-        ((await c.post('getGrabOrderPool', { areaIds: all, pageIndex: 0, pageSize: 50 })).obj as unknown[])
-          .length;
+      const newestPoolOrder = async () =>
+        ((await c.post('getGrabOrderPool', { areaIds: all, pageIndex: 0, pageSize: 1 })).obj as Order[])[0]
+          ?.orvOrderMainId ?? 0;
       const designated = async () =>
         (
           (await c.post('getDesignateOrderByZephUser', { dmsZephUserId: zhang.id })).obj as {
             orderCount: number;
           }
         ).orderCount;
-      const start = await poolSize();
+      const start = await newestPoolOrder();
       await expect.poll(designated, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
-      expect(await poolSize()).toBeGreaterThan(start);
+      expect(await newestPoolOrder()).toBeGreaterThan(start);
     } finally {
       await s.stop();
     }

@@ -16,7 +16,7 @@ function login(ctx: Ctx, body: Body) {
   const ok =
     rider !== undefined && (sameSecret(secret, rider.token) || verifyPassword(secret, rider.password_hash));
   if (!ok) refuse('手机号或密码错误');
-  if (ctx.session?.rider.id !== rider.id) ctx.startSession(rider.id);
+  ctx.startSession(rider.id);
   return loginRecord(db, rider, ctx.now);
 }
 
