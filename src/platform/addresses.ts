@@ -1,7 +1,7 @@
 // Which addresses the bridge hands to the system. Addresses from data open only as web pages,
 // so a crafted value cannot reach another scheme (javascript:, file:, intent:, ...).
 
-/** The address itself when it is an absolute http: or https: address; throws otherwise. */
+/** The address, normalised, when it is an absolute http: or https: address; throws otherwise. */
 export function webAddress(url: string): string {
   let parsed: URL;
   try {
@@ -12,7 +12,8 @@ export function webAddress(url: string): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new Error('Refused to open an address that is not a web address');
   }
-  return url;
+  // What was checked is what gets opened.
+  return parsed.href;
 }
 
 /** The App Store link is a setting, so its own scheme is allowed beside web addresses. */
