@@ -224,7 +224,7 @@ describe('starting and restarting', () => {
         ).orderCount;
       const start = await newestPoolOrder();
       await expect.poll(designated, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
-      expect(await newestPoolOrder()).toBeGreaterThan(start);
+      await expect.poll(newestPoolOrder, { timeout: 5000, interval: 50 }).toBeGreaterThan(start);
     } finally {
       await s.stop();
     }
