@@ -20,6 +20,8 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tarvo-sandbox-'));
+  // No built app unless a test gives one: the repository's dist/ may or may not exist.
+  const distDir = options.distDir ?? join(dataDir, 'no-dist');
   const server = await startServer({
     port: 0,
     test: true,
@@ -27,6 +29,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     quiet: true,
     ...options,
     dataDir,
+    distDir,
   });
   return {
     ...server,
