@@ -21,7 +21,14 @@ const staticCopy = page
   .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
 writeFileSync(join(DIST, '__static-login.html'), staticCopy);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+};
 const server = createServer((req, res) => {
   const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
   const file = join(DIST, path === '/' ? 'index.html' : path);
@@ -29,7 +36,10 @@ const server = createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
   res.end(readFileSync(file));
 });
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
@@ -63,9 +73,15 @@ async function coldLoad(path) {
     const pane = document.getElementById('login_article');
     const box = pane?.getBoundingClientRect();
     const visible = !!pane && box.width > 0 && box.height > 0 && getComputedStyle(pane).display !== 'none';
-    const text = (pane?.innerText ?? '').includes('登录');
+    const text = (pane?.textContent ?? '').includes('登录');
     const nav = performance.getEntriesByType('navigation')[0];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    // The paint entry can arrive after the load event; wait for it rather than read a zero.
+    const fcp = await new Promise((done) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) done(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
     return { ready: Math.max(fcp, nav.domContentLoadedEventEnd), visible, text };
   });
   let heap;
@@ -106,5 +122,9 @@ console.log('\nCold start, login pane ready (median of %d, 4x CPU throttling, 37
 console.log('  static copy  %s ms', floorMs.toFixed(1));
 console.log('  app          %s ms', appMs.toFixed(1));
 console.log('  ratio        %s  (budget 1.3)', (appMs / floorMs).toFixed(2));
-console.log('Start-up weight: %s KB gzip of JS+CSS before ready (budget 30 KB): %s', (weight / 1024).toFixed(1), [...new Set(last.assets)].join(', '));
+console.log(
+  'Start-up weight: %s KB gzip of JS+CSS before ready (budget 30 KB): %s',
+  (weight / 1024).toFixed(1),
+  [...new Set(last.assets)].join(', '),
+);
 console.log('JS heap after start-up: %s MB (budget 1.2 MB)', (last.heap / 1048576).toFixed(2));

@@ -1,7 +1,7 @@
 // Entry: load the modules in order and start the shell at page-ready.
 import './styles/app.css';
-import { getMyInfo } from './account/login';
 import { bindAccountControls } from './account/bindings';
+import { getMyInfo } from './account/login';
 import { getOrder } from './orders/lists';
 import { isAndroidIosApp, isIOS } from './platform/setting';
 import { App } from './shell/app';

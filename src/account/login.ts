@@ -1,8 +1,9 @@
 // Login by button and automatically, logout, and the photo-block shortcut of the Me pane.
-import { type LoginRecord, login } from '../api/catalogue';
-import type { Envelope } from '../api/service';
-import { loginImage } from '../api/images';
+
 import { getPlayToOrder, stopPlayToOrder } from '../alerts/polling';
+import { type LoginRecord, login } from '../api/catalogue';
+import { loginImage } from '../api/images';
+import type { Envelope } from '../api/service';
 import { remove } from '../shell/store';
 import { clearForm, field } from '../ui/dom';
 import { setTabBarHidden, showPane } from '../ui/panes';

@@ -1,9 +1,9 @@
 // The Me pane, rendered from the login record at every successful login.
 import { html, render } from 'lit-html';
-import type { LoginRecord } from '../api/catalogue';
 import { goToAllOrder } from '../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../orders/work';
 import { setInfo_control } from './login';
+import type { StoredRecord } from './record';
 
 export const FALLBACK_PHOTO = 'img/head_portrait2.png';
 
@@ -26,7 +26,7 @@ export function workStatusButton(workStatus: unknown) {
     : html`<span class="ts-main">工作中</span><small>（点击可停止接单）</small>`;
 }
 
-export function userInfo_template(record: LoginRecord) {
+export function userInfo_template(record: StoredRecord) {
   const stars = Array.isArray(record.star) ? record.star : [1, 1, 1, 1, 1];
   return html`
     <header class="me-title"><h1>我的</h1><a class="me-settings" data-goto="setList_section">设置</a></header>
@@ -60,7 +60,7 @@ export function userInfo_template(record: LoginRecord) {
     </div>`;
 }
 
-export function renderMePane(record: LoginRecord): void {
+export function renderMePane(record: StoredRecord): void {
   const container = document.getElementById('userInfo_div');
   if (container) render(userInfo_template(record), container);
 }

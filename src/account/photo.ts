@@ -75,7 +75,8 @@ export function myself_data_Success(data: string): void {
 }
 
 export function myself_onFail(message?: unknown): void {
-  if (message !== undefined) console.warn('photo not taken', message instanceof Error ? message.message : message);
+  if (message !== undefined)
+    console.warn('photo not taken', message instanceof Error ? message.message : message);
   toast('上传图片失败');
 }
 

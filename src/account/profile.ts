@@ -54,7 +54,7 @@ export function setUserInfo_service(): void {
     if (sentIn !== recordGeneration()) return;
     void goTo('index_section');
     const saved = patchLoginRecord(changed ? { name, image: shown } : { name });
-    if (saved) renderMePane(saved as Parameters<typeof renderMePane>[0]);
+    if (saved) renderMePane(saved);
     toast('信息修改成功！');
   });
 }

@@ -1,10 +1,11 @@
 // The login record under dLogin and the saved credential beside it. A rider is logged in
 // exactly when a record is stored; this module is the only one that writes it.
-import type { LoginRecord } from '../api/catalogue';
+import type { LoginFields } from '../api/catalogue';
 import { bridge } from '../platform/index';
 import { read, remove, save } from '../shell/store';
 
-export type StoredRecord = Omit<LoginRecord, 'password'> & { password?: unknown };
+/** The record as stored: the login answer's fields less the password, plus whatever else the server sent. */
+export type StoredRecord = Omit<LoginFields, 'password'> & { [key: string]: unknown; password?: unknown };
 
 export function loginRecord(): StoredRecord | undefined {
   const entry = read<StoredRecord>('dLogin');

@@ -18,7 +18,6 @@ export interface RegistrationRequest {
   sfzCarTopPhoto: string;
   sfzCarBottomPhoto: string;
   sfzCarHandPhoto: string;
-  deviceNo: string;
 }
 
 function form(id: string): HTMLFormElement | null {
@@ -120,7 +119,6 @@ export function register_control(_button?: HTMLElement): void {
     sfzCarTopPhoto: tileAddress('sfzCarTopPhoto'),
     sfzCarBottomPhoto: tileAddress('sfzCarBottomPhoto'),
     sfzCarHandPhoto: tileAddress('sfzCarHandPhoto'),
-    deviceNo: '',
   };
   const agreed = (document.getElementById('agreement') as HTMLInputElement | null)?.checked === true;
   if (!registerVerification(request)) return;

@@ -2,7 +2,12 @@
 // show their empty containers and these entries do nothing.
 
 /** Chooses and loads a list (toggle element, list type 0 to 5, keyword, order state). */
-export function getOrder(_ele: HTMLElement | null, _type: number, _val?: string, _OrderStatus?: number): void {
+export function getOrder(
+  _ele: HTMLElement | null,
+  _type: number,
+  _val?: string,
+  _OrderStatus?: number,
+): void {
   // Not built yet.
 }
 

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { PLACEHOLDER } from '../account/photo';
 import { getCode, onRegisterHide, onRegisterShow, register_control } from '../account/register';
-import { photoTile } from './photo-tile';
 import { screenHeader } from './header';
+import { photoTile } from './photo-tile';
 
 export function layout() {
   return html`${screenHeader('注册')}

@@ -1,7 +1,8 @@
 // The shell: the registry of screens and the page-ready start-up.
-import { isAndroidIosApp } from '../platform/setting';
-import { deviceAndCache } from '../platform/deviceready';
+
 import { userAutoLogin_control } from '../account/login';
+import { deviceAndCache } from '../platform/deviceready';
+import { isAndroidIosApp } from '../platform/setting';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { read, remove, save } from './store';
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   localStorage.clear();
   vi.restoreAllMocks();
 });
@@ -42,8 +43,12 @@ describe('local store', () => {
 
   it('survives a failing write and logs no value', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      removeItem: () => {},
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
     });
     expect(save('dLogin', { phone: '13800000001', secret: 'hunter2' })).toBe(false);
     const logged = warn.mock.calls.flat().join(' ');

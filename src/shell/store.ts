@@ -2,13 +2,7 @@
 // A read yields nothing or a fresh copy wrapped as {data}; nothing here ever throws at a caller.
 
 export type StoreKey =
-  | 'dLogin'
-  | 'rDistance'
-  | 'resLnglat'
-  | 'merLnglat'
-  | 'oldImg'
-  | 'addressName'
-  | 'statementBox';
+  'dLogin' | 'rDistance' | 'resLnglat' | 'merLnglat' | 'oldImg' | 'addressName' | 'statementBox';
 
 export interface Entry<T> {
   data: T;

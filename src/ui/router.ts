@@ -99,7 +99,8 @@ export function currentScreen(): string {
 
 /** Starts the framework on the screen marked active in the page: its init, then its show. */
 export function launch(): void {
-  const start = container().querySelector<HTMLElement>(':scope > section.active') ?? document.getElementById(HOME);
+  const start =
+    container().querySelector<HTMLElement>(':scope > section.active') ?? document.getElementById(HOME);
   if (!start) return;
   current = start.id;
   dispatchPageInit(start);
