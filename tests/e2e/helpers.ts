@@ -1,0 +1,135 @@
+// Shared steps of the browser tests: the sandbox's test controls, requests on the wire, login.
+import { deflateSync } from 'node:zlib';
+import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
+
+export const RIDER = { phone: '13800000001', password: 'tarvo123', id: 1001 };
+export const RESTING_RIDER = { phone: '13800000002', password: 'tarvo123' };
+
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__sandbox/reset');
+  expect(answer.ok()).toBe(true);
+}
+
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/__sandbox/sms?phone=${phone}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+export async function advanceServerClock(request: APIRequestContext, seconds: number): Promise<void> {
+  expect((await request.post('/__sandbox/clock', { data: { advanceSeconds: seconds } })).ok()).toBe(true);
+}
+
+export async function createOrders(
+  request: APIRequestContext,
+  order: { state: number; riderId?: number; count?: number },
+): Promise<void> {
+  expect((await request.post('/__sandbox/order', { data: order })).ok()).toBe(true);
+}
+
+export interface SentAction {
+  action: string;
+  body: Record<string, unknown>;
+  raw: string;
+}
+
+/** Records every action the page sends to the platform, in order. */
+export function recordActions(page: Page): SentAction[] {
+  const sent: SentAction[] = [];
+  page.on('request', (request: Request) => {
+    const match = /\/api\/([A-Za-z]+)$/.exec(new URL(request.url()).pathname);
+    if (!match || request.method() !== 'POST' || match[1] === 'AppUpload') return;
+    const raw = request.postData() ?? '';
+    sent.push({ action: match[1] ?? '', raw, body: raw ? (JSON.parse(raw) as Record<string, unknown>) : {} });
+  });
+  return sent;
+}
+
+export function actionsNamed(sent: SentAction[], action: string): SentAction[] {
+  return sent.filter((s) => s.action === action);
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('#toast.active')).toHaveText(text);
+}
+
+export async function loginByButton(page: Page, rider = RIDER): Promise<void> {
+  await page.locator('#login_form [name=phone]').fill(rider.phone);
+  await page.locator('#login_form [name=password]').fill(rider.password);
+  await page.locator('#login_btn').click();
+  await expect(page.locator('#me_article')).toHaveClass(/active/);
+}
+
+/** Everything the app keeps in localStorage, as one text. */
+export async function localStorageText(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify({ ...localStorage }));
+}
+
+/** A small real picture for the file pickers (a PNG the app re-encodes as JPEG). */
+export function testPicture(width = 64, height = 48): { name: string; mimeType: string; buffer: Buffer } {
+  const row = (y: number) =>
+    Buffer.concat([
+      Buffer.from([0]),
+      ...Array.from({ length: width }, (_, x) => Buffer.from([x * 4, y * 5, 160])),
+    ]);
+  const raw = Buffer.concat(Array.from({ length: height }, (_, y) => row(y)));
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const buffer = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name: 'photo.png', mimeType: 'image/png', buffer };
+}
+
+function crc32(data: Buffer): number {
+  let crc = ~0;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** Picks a photo for the tile through the action sheet's library entry and the browser's file chooser. */
+export async function pickPhoto(page: Page, tile: string): Promise<void> {
+  await page.locator(tile).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.sheet-item', { hasText: '从照片中选择' }).click();
+  await (await chooser).setFiles(testPicture());
+}
+
+/** Whether the browser's secure storage holds a sealed credential (never its clear text). */
+export async function credentialStored(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('tarvo-secure', 1);
+        opening.onupgradeneeded = () => {
+          opening.result.createObjectStore('keys');
+          opening.result.createObjectStore('secrets');
+        };
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const get = opening.result.transaction('secrets').objectStore('secrets').get('credential');
+          get.onsuccess = () => {
+            opening.result.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
