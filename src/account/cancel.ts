@@ -16,17 +16,19 @@ export function closeCancelBox(): void {
 }
 
 export function getCancelUserInfo_service(): void {
-  void goTo('cancelService_section').then(closeCancelBox);
+  // The screen is built on first visit; the count is written once it exists.
+  const shown = goTo('cancelService_section').then(closeCancelBox);
   const record = loginRecord();
   if (!record) {
     logout_control();
     return;
   }
   showUserCancelMessage({ id: record.id }, (answer) => {
-    const count = answer.count;
-    const line = document.getElementById('cancelOrder');
-    if (line) line.textContent = ` ${count} `;
-    document.getElementById('cancelBtn')?.setAttribute('data-count', String(count));
+    void shown.then(() => {
+      const line = document.getElementById('cancelOrder');
+      if (line) line.textContent = ` ${answer.count} `;
+      document.getElementById('cancelBtn')?.setAttribute('data-count', String(answer.count));
+    });
   });
 }
 
