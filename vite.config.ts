@@ -10,7 +10,12 @@ function origins(...addresses: (string | undefined)[]): string[] {
   return [...found];
 }
 
-const AMAP_HOSTS = ['https://webapi.amap.com', 'https://restapi.amap.com', 'https://*.amap.com', 'https://*.is.autonavi.com'];
+const AMAP_HOSTS = [
+  'https://webapi.amap.com',
+  'https://restapi.amap.com',
+  'https://*.amap.com',
+  'https://*.is.autonavi.com',
+];
 
 function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const api = origins(env.VITE_SERVER_URL, env.VITE_VERSION_HOST);

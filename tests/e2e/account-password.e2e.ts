@@ -12,7 +12,10 @@ import {
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
-test('a forgotten password is recovered with an SMS code, ending at the login pane', async ({ page, request }) => {
+test('a forgotten password is recovered with an SMS code, ending at the login pane', async ({
+  page,
+  request,
+}) => {
   const sent = recordActions(page);
   await page.goto('/');
   await page.locator('a', { hasText: '忘记密码?' }).click();
@@ -34,14 +37,20 @@ test('a forgotten password is recovered with an SMS code, ending at the login pa
   await page.locator('#forgetPassword_section button', { hasText: '确定' }).click();
   await expectToast(page, '密码已更改，请重新登录!');
   expect(actionsNamed(sent, 'findPassword')[0]?.raw).toBe(
-    JSON.stringify({ phone: RIDER.phone, code: actionsNamed(sent, 'findPassword')[0]?.body.code, password: 'fresh-pw1' }),
+    JSON.stringify({
+      phone: RIDER.phone,
+      code: actionsNamed(sent, 'findPassword')[0]?.body.code,
+      password: 'fresh-pw1',
+    }),
   );
   await expect(page.locator('#login_article')).toHaveClass(/active/);
 
   await loginByButton(page, { ...RIDER, password: 'fresh-pw1' });
 });
 
-test('a refused recovery empties the form and leaves the running countdown on the button', async ({ page }) => {
+test('a refused recovery empties the form and leaves the running countdown on the button', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.locator('a', { hasText: '忘记密码?' }).click();
   const form = page.locator('#forgetPassword_form');

@@ -24,7 +24,10 @@ test('a new rider registers with an SMS code and three photos, then logs in', as
   await form.locator('[name=phone]').fill(NEW_RIDER.phone);
   await form.locator('.code-btn').click();
   await expectToast(page, '验证码已发送');
-  expect(actionsNamed(sent, 'sendVerificationCode')[0]?.body).toEqual({ phone: NEW_RIDER.phone, isRegister: 0 });
+  expect(actionsNamed(sent, 'sendVerificationCode')[0]?.body).toEqual({
+    phone: NEW_RIDER.phone,
+    isRegister: 0,
+  });
   await form.locator('[name=phonecode]').fill(await smsCode(request, NEW_RIDER.phone));
   await form.locator('[name=password]').fill(NEW_RIDER.password);
   await form.locator('[name=idNumber]').fill('32010219900307777X');
@@ -32,7 +35,10 @@ test('a new rider registers with an SMS code and three photos, then logs in', as
   for (const tile of ['sfzCarTopPhoto', 'sfzCarBottomPhoto', 'sfzCarHandPhoto']) {
     await pickPhoto(page, `.upload-img:has(img.${tile})`);
     await expectToast(page, '上传图片成功');
-    await expect(page.locator(`img.${tile}`)).toHaveAttribute('src', /^\/files\/upload\/\d{8}\/[0-9a-f]+\.jpg$/);
+    await expect(page.locator(`img.${tile}`)).toHaveAttribute(
+      'src',
+      /^\/files\/upload\/\d{8}\/[0-9a-f]+\.jpg$/,
+    );
   }
   await expect(page.locator('.upload-img.active')).toHaveCount(0);
   // No login record on this screen: photos only fill their tiles.
