@@ -16,6 +16,7 @@ import {
   TINY_JPEG_BASE64,
 } from './fixtures/phone';
 import { PROBE_PATH, serveProbe } from './fixtures/probe-page';
+import { installWechat, wechatCalls } from './fixtures/wechat';
 
 /** The probe page's globals, as the callbacks below see them inside the page. */
 type P = {
@@ -374,5 +375,43 @@ test.describe('a plain browser', () => {
       );
       expect(sent).toEqual(['image/jpeg', 1280, 853]);
     }
+  });
+});
+
+test.describe('WeChat’s browser', () => {
+  const CONFIG = {
+    appId: 'wx0000000000000000',
+    timestamp: 1714000000,
+    nonceStr: 'n0nce',
+    signature: 'f4d90daf',
+  };
+
+  test('configures the SDK with the signed parameters and reads a GPS location', async ({ page }) => {
+    await installWechat(page);
+    await openProbe(page);
+    expect(await page.evaluate(() => (window as never as P).probe.setting().wechat)).toBe(true);
+    expect(await call(page, 'wechatLocation')).toEqual({
+      failed: 'WeChat SDK not configured: call configureWechat first',
+    });
+
+    await call(page, 'configureWechat', CONFIG);
+    expect(await call(page, 'wechatLocation')).toEqual({ value: PHONE_POSITION });
+    const [config, location] = wechatCalls(page).filter((c) => c.name !== 'getNetworkType');
+    expect(config).toMatchObject({
+      name: 'preVerifyJSAPI',
+      params: {
+        verifyJsApiList: ['geoLocation'],
+        verifyAppId: CONFIG.appId,
+        verifySignature: CONFIG.signature,
+      },
+    });
+    expect(location).toMatchObject({ name: 'geoLocation', params: { type: 'wgs84' } });
+  });
+
+  test('a refused location rejects with WeChat’s text', async ({ page }) => {
+    await installWechat(page, { location: { fail: 'permission denied' } });
+    await openProbe(page);
+    await call(page, 'configureWechat', CONFIG);
+    expect(await call(page, 'wechatLocation')).toEqual({ failed: 'getLocation:permission denied' });
   });
 });
