@@ -1,11 +1,12 @@
 // The shell: the registry of screens and the page-ready start-up.
 
 import { userAutoLogin_control } from '../account/login';
-import { deviceAndCache } from '../platform/deviceready';
+import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { isAndroidIosApp } from '../platform/setting';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
+import { onDeviceReady } from './device';
 import { read, save } from './store';
 
 export interface ScreenObject {
@@ -18,6 +19,9 @@ export interface ScreenObject {
 }
 
 const pages = new Map<string, ScreenObject>();
+
+// The first device-ready handler, registered as the shell loads (before the index screen's).
+whenDeviceReady(onDeviceReady);
 let started = false;
 
 function page(id: string, factory: () => ScreenObject): void {
