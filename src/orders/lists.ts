@@ -1,5 +1,6 @@
 // Order lists of the History and Work panes. Built by the orders work; until then the panes
-// show their empty containers and these entries do nothing.
+// show their empty containers and these entries do nothing but move between screens.
+import { goTo } from '../ui/router';
 
 /** Chooses and loads a list (toggle element, list type 0 to 5, keyword, order state). */
 export function getOrder(
@@ -22,4 +23,10 @@ export function historyPaneShow(): void {
 
 export function workPaneShow(): void {
   // Not built yet: clears searchOrder2 and consumes the refresh mark once lists exist.
+}
+
+/** The three search buttons: 0 History pane, 1 Work pane (opens the search screen), 2 search screen. */
+export function getSearchOrder(type: number): void {
+  // Not built yet beyond the move to the search screen; no list is requested.
+  if (type === 1) void goTo('searchList_section');
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { installPhone, phoneKeychain } from './fixtures/phone';
 import {
   actionsNamed,
   credentialStored,
@@ -146,4 +147,26 @@ test('a login record stored by an older version with its password is moved out o
   await expect(page.locator('#me_article')).toHaveClass(/active/);
   expect(actionsNamed(sent, 'login')[0]?.body).toEqual({ phone: RIDER.phone, password: RIDER.password });
   expect(await localStorageText(page)).not.toContain(RIDER.password);
+});
+
+test('inside the phone app the credential goes to the keychain and logs the rider in at the next start', async ({
+  page,
+}) => {
+  await installPhone(page, { platform: 'android', preferences: {} });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  const first = page.waitForResponse('**/api/login');
+  await loginByButton(page);
+  const token = ((await (await first).json()) as { obj: { password: string } }).obj.password;
+  await expect.poll(() => Object.values(phoneKeychain(page))).toEqual([token]);
+  expect(await localStorageText(page)).not.toContain(token);
+
+  const sent = recordActions(page);
+  await page.reload();
+  await expect(page.locator('#me_article')).toHaveClass(/active/);
+  expect(actionsNamed(sent, 'login')[0]?.body).toEqual({ phone: RIDER.phone, password: token });
+
+  await page.locator('.me-settings').click();
+  await page.locator('#logoutBtn').click();
+  await expect.poll(() => Object.keys(phoneKeychain(page))).toEqual([]);
 });
