@@ -53,7 +53,10 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('#toast.active')).toHaveText(text);
 }
 
-export async function loginByButton(page: Page, rider = RIDER): Promise<void> {
+export async function loginByButton(
+  page: Page,
+  rider: { phone: string; password: string } = RIDER,
+): Promise<void> {
   await page.locator('#login_form [name=phone]').fill(rider.phone);
   await page.locator('#login_form [name=password]').fill(rider.password);
   await page.locator('#login_btn').click();

@@ -1,8 +1,6 @@
-// The phone bridge in a real browser: the faked native shell under Capacitor's real
-// native-bridge.js and plugins, and the plain-browser fallbacks. Runs on a probe page of the
-// sandbox's origin, not on the app's screens.
-import { expect, type Page, test } from '@playwright/test';
-import type { Probe } from './fixtures/bridge-probe';
+// The phone bridge inside the faked phone app: the fixture's shell under Capacitor's real
+// native-bridge.js and plugins. Runs on a probe page of the sandbox's origin, not on the app.
+import { expect, test } from '@playwright/test';
 import {
   emitPhoneEvent,
   installPhone,
@@ -15,23 +13,15 @@ import {
   setPhoneAnswer,
   TINY_JPEG_BASE64,
 } from './fixtures/phone';
-import { PROBE_PATH, serveProbe } from './fixtures/probe-page';
-import { installWechat, wechatCalls } from './fixtures/wechat';
-
-/** The probe page's globals, as the callbacks below see them inside the page. */
-type P = {
-  probe: Probe;
-  pending: Promise<Outcome>;
-  resumed: number;
-  Capacitor: {
-    getPlatform(): string;
-    isNativePlatform(): boolean;
-    nativePromise(plugin: string, method: string, options?: unknown): Promise<unknown>;
-    Plugins: Record<string, { addListener(event: string, listener: () => void): Promise<unknown> }>;
-  };
-};
-
-type Outcome = { value: unknown } | { failed: string };
+import {
+  call,
+  openProbe,
+  outcome,
+  type ProbeWindow as P,
+  restart,
+  start,
+  webStorage,
+} from './fixtures/probe-page';
 
 const INTENT = {
   action: 'ACTION_VIEW',
@@ -42,52 +32,6 @@ const INTENT = {
   flags: ['FLAG_ACTIVITY_CLEAR_TOP', 'FLAG_ACTIVITY_CLEAR_TASK'],
   extras: { EXTRA_STREAM: 'extraValue1', extraKey2: 'extraValue2' },
 };
-
-async function openProbe(page: Page): Promise<void> {
-  await serveProbe(page);
-  await page.goto(PROBE_PATH);
-  await page.waitForFunction(() => (window as never as P).probe !== undefined);
-}
-
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => (window as never as P).probe !== undefined);
-}
-
-/** Starts one bridge method ("takePhoto", "credential.get", ...) in the page; see `outcome`. */
-function start(page: Page, method: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([name, values]) => {
-      const win = window as never as P;
-      win.pending = win.probe.bridge().then(async (phone) => {
-        const owner = (name.startsWith('credential.') ? phone.credential : phone) as unknown as Record<
-          string,
-          (...a: unknown[]) => Promise<unknown>
-        >;
-        try {
-          return { value: await owner[name.replace('credential.', '')]!(...values) };
-        } catch (error) {
-          return { failed: error instanceof Error ? error.message : String(error) };
-        }
-      });
-    },
-    [method, args] as const,
-  );
-}
-
-function outcome(page: Page): Promise<Outcome> {
-  return page.evaluate(() => (window as never as P).pending);
-}
-
-/** Runs one bridge method in the page: `{value}` when it resolved, `{failed: message}` when not. */
-async function call(page: Page, method: string, ...args: unknown[]): Promise<Outcome> {
-  await start(page, method, ...args);
-  return outcome(page);
-}
-
-function webStorage(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
-}
 
 for (const platform of ['android', 'ios'] as PhonePlatform[]) {
   test.describe(`the faked ${platform} app`, () => {
@@ -289,129 +233,5 @@ test.describe('the faked phone app', () => {
     });
     expect(await emitPhoneEvent(page, 'App', 'resume')).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as never as P).resumed)).toBe(1);
-  });
-});
-
-test.describe('a plain browser', () => {
-  test('is no phone app: web platform, no device-ready', async ({ page }) => {
-    await openProbe(page);
-    expect(await page.evaluate(() => (window as never as P).probe.setting())).toEqual({
-      app: false,
-      ios: false,
-      wechat: false,
-    });
-    expect(await page.evaluate(async () => (await (window as never as P).probe.bridge()).platform)).toBe(
-      'web',
-    );
-    expect(await page.evaluate(() => (window as never as P).probe.readyRuns)).toBe(0);
-  });
-
-  test('seals the credential in IndexedDB under a key that cannot be exported', async ({ page }) => {
-    await openProbe(page);
-    await call(page, 'credential.set', 'tok-5e1f');
-    await restart(page);
-    expect(await call(page, 'credential.get')).toEqual({ value: 'tok-5e1f' });
-
-    const stored = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('tarvo-secure');
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      const read = (store: string) =>
-        new Promise<unknown>((resolve) => {
-          const request = db.transaction(store).objectStore(store).get('credential');
-          request.onsuccess = () => resolve(request.result);
-        });
-      const key = (await read('keys')) as CryptoKey;
-      const sealed = (await read('secrets')) as { data: ArrayBuffer };
-      const exported = await crypto.subtle.exportKey('raw', key).then(
-        () => 'exported',
-        (error: Error) => error.name,
-      );
-      db.close();
-      return {
-        key: [key.algorithm.name, key.extractable, exported],
-        sealed: new TextDecoder().decode(sealed.data),
-      };
-    });
-    expect(stored.key).toEqual(['AES-GCM', false, 'InvalidAccessError']);
-    expect(stored.sealed).not.toContain('tok-5e1f');
-    expect(await webStorage(page)).not.toContain('tok-5e1f');
-
-    await call(page, 'credential.remove');
-    expect(await call(page, 'credential.get')).toEqual({ value: null });
-  });
-
-  test('scales a big camera picture down to a 1280 px JPEG, and the library’s too', async ({ page }) => {
-    await openProbe(page);
-    const big = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 3000;
-      canvas.height = 2000;
-      const context = canvas.getContext('2d');
-      if (context) context.fillRect(0, 0, 3000, 2000);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      return blob ? [...new Uint8Array(await blob.arrayBuffer())] : [];
-    });
-    const picture = { name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from(big) };
-
-    for (const [button, address] of [
-      ['#take', (result: string) => result],
-      ['#pick', (result: string) => `data:image/jpeg;base64,${result}`],
-    ] as const) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.click(button);
-      await (await chooser).setFiles(picture);
-      const result = await page.evaluate(() => (window as never as P).probe.photo);
-      if (button === '#take') expect(result).toMatch(/^blob:/);
-      const sent = await page.evaluate(
-        async (src) => {
-          const blob = await (await fetch(src)).blob();
-          const image = await createImageBitmap(blob);
-          return [blob.type, image.width, image.height];
-        },
-        address(String(result)),
-      );
-      expect(sent).toEqual(['image/jpeg', 1280, 853]);
-    }
-  });
-});
-
-test.describe('WeChat’s browser', () => {
-  const CONFIG = {
-    appId: 'wx0000000000000000',
-    timestamp: 1714000000,
-    nonceStr: 'n0nce',
-    signature: 'f4d90daf',
-  };
-
-  test('configures the SDK with the signed parameters and reads a GPS location', async ({ page }) => {
-    await installWechat(page);
-    await openProbe(page);
-    expect(await page.evaluate(() => (window as never as P).probe.setting().wechat)).toBe(true);
-    expect(await call(page, 'wechatLocation')).toEqual({
-      failed: 'WeChat SDK not configured: call configureWechat first',
-    });
-
-    await call(page, 'configureWechat', CONFIG);
-    expect(await call(page, 'wechatLocation')).toEqual({ value: PHONE_POSITION });
-    const [config, location] = wechatCalls(page).filter((c) => c.name !== 'getNetworkType');
-    expect(config).toMatchObject({
-      name: 'preVerifyJSAPI',
-      params: {
-        verifyJsApiList: ['geoLocation'],
-        verifyAppId: CONFIG.appId,
-        verifySignature: CONFIG.signature,
-      },
-    });
-    expect(location).toMatchObject({ name: 'geoLocation', params: { type: 'wgs84' } });
-  });
-
-  test('a refused location rejects with WeChat’s text', async ({ page }) => {
-    await installWechat(page, { location: { fail: 'permission denied' } });
-    await openProbe(page);
-    await call(page, 'configureWechat', CONFIG);
-    expect(await call(page, 'wechatLocation')).toEqual({ failed: 'getLocation:permission denied' });
   });
 });
