@@ -1,4 +1,4 @@
-// POST /api/<action>: the JSON actions in the platform's envelope {success, obj, msg} (Part 2.1).
+// POST /api/<action>: the JSON actions in the platform's envelope {success, obj, msg}.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Actions, Ctx, World } from './context';
 import { type Body, Refusal, refuse } from './fields';

@@ -1,4 +1,4 @@
-// Database rows and their wire shapes: the login record (Part 3.1) and the order record (Part 4.1).
+// Database rows and their wire shapes: the login record and the order record.
 import { dayStart, monthDayTime } from './clock';
 import type { Db } from './schema';
 

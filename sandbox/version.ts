@@ -1,4 +1,4 @@
-// The version descriptors the app's update check reads (Part 6.2).
+// The version descriptors the app's update check reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { World } from './context';
 

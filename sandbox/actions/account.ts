@@ -1,4 +1,4 @@
-// Account actions: login, registration, SMS codes, password recovery and change (Parts 3.1-3.3).
+// Account actions: login, registration, SMS codes, password recovery and change.
 import type { Actions, Ctx } from '../context';
 import { type Body, newPassword, phone, refuse, text } from '../fields';
 import { hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';

@@ -1,4 +1,4 @@
-// Alerts, update tips, announcements and the WeChat JS-SDK configuration (Parts 5.1, 6.1-6.3).
+// Alerts, update tips, announcements and the WeChat JS-SDK configuration.
 import { createHash } from 'node:crypto';
 import { minute } from '../clock';
 import { type Actions, ownRider } from '../context';

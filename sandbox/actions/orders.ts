@@ -1,4 +1,4 @@
-// Order actions: the grab pool, the rider's lists, grabbing and status changes (Parts 4.2, 4.4).
+// Order actions: the grab pool, the rider's lists, grabbing and status changes.
 import { dayStart } from '../clock';
 import { type Actions, ownRider, type RiderCtx } from '../context';
 import { type Body, choice, degrees, idList, int, optionalInt, refuse, text } from '../fields';

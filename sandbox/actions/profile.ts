@@ -1,4 +1,4 @@
-// Profile actions: photo, nickname, and account cancellation (Parts 3.4, 3.5).
+// Profile actions: photo, nickname, and account cancellation.
 import { type Actions, ownRider, type RiderCtx } from '../context';
 import { refuse, text } from '../fields';
 import { storedImage } from '../files';

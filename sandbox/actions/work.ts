@@ -1,4 +1,4 @@
-// Work status and work areas (Part 4.5).
+// Work status and work areas.
 import { type Actions, ownRider } from '../context';
 import { choice, idList, refuse, text } from '../fields';
 
