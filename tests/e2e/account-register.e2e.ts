@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { installPhone, phoneCalls, phoneError } from './fixtures/phone';
 import {
   actionsNamed,
   advanceServerClock,
@@ -166,4 +167,50 @@ test('a failed upload unmarks the tile and says so; a cancelled pick keeps the m
   await (await chooser).setFiles([]);
   await expectToast(page, '上传图片失败');
   await expect(page.locator('.upload-img.active img.sfzCarBottomPhoto')).toHaveCount(1);
+});
+
+test('inside the phone app the camera uploads its file and the library its Base64 as a data address', async ({
+  page,
+  request,
+}) => {
+  await installPhone(page, { platform: 'android' });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  await page.locator('.login-register').click();
+
+  const stored: string[] = [];
+  for (const [tile, entry] of [
+    ['sfzCarTopPhoto', '拍照'],
+    ['sfzCarBottomPhoto', '从照片中选择'],
+  ]) {
+    await page.locator(`.upload-img:has(img.${tile})`).click();
+    const upload = page.waitForResponse('**/api/AppUpload');
+    await page.locator('.sheet-item', { hasText: entry }).click();
+    const path = (await (await upload).text()).trim();
+    stored.push(path);
+    await expect(page.locator(`img.${tile}`)).toHaveAttribute('src', `/files/${path}`);
+  }
+
+  const [camera, library] = phoneCalls(page, 'Camera.getPhoto').map((c) => c.options);
+  expect(camera).toMatchObject({ quality: 20, allowEditing: true, resultType: 'uri', source: 'CAMERA' });
+  expect(library).toMatchObject({ quality: 50, allowEditing: true, resultType: 'base64', source: 'PHOTOS' });
+  // What reached the platform is the picture itself, a JPEG, not its address.
+  for (const path of stored) {
+    const file = await request.get(`/files/${path}`);
+    expect([...(await file.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  }
+});
+
+test('a cancelled camera says so and keeps the tile marked', async ({ page }) => {
+  await installPhone(page, {
+    platform: 'ios',
+    answers: { 'Camera.getPhoto': phoneError('User cancelled photos app') },
+  });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  await page.locator('.login-register').click();
+  await page.locator('.upload-img:has(img.sfzCarHandPhoto)').click();
+  await page.locator('.sheet-item', { hasText: '拍照' }).click();
+  await expectToast(page, '上传图片失败');
+  await expect(page.locator('.upload-img.active img.sfzCarHandPhoto')).toHaveCount(1);
 });
