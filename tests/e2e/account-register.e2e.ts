@@ -182,7 +182,7 @@ test('inside the phone app the camera uploads its file and the library its Base6
   for (const [tile, entry] of [
     ['sfzCarTopPhoto', '拍照'],
     ['sfzCarBottomPhoto', '从照片中选择'],
-  ]) {
+  ] as const) {
     await page.locator(`.upload-img:has(img.${tile})`).click();
     const upload = page.waitForResponse('**/api/AppUpload');
     await page.locator('.sheet-item', { hasText: entry }).click();
