@@ -12,7 +12,7 @@ export interface Scroller {
   scrollToEnd(): void;
 }
 
-const scrollers = new Map<string, Scroller>();
+const scrollers = new Map<string, { area: HTMLElement; scroller: Scroller }>();
 
 function create(area: HTMLElement): Scroller {
   let sentinel: HTMLElement | undefined;
@@ -77,11 +77,12 @@ function create(area: HTMLElement): Scroller {
 
 /** The scroller of the scroll area with the given id (made on first use). */
 export function scroller(id: string): Scroller | undefined {
-  const existing = scrollers.get(id);
   const area = document.getElementById(id);
   if (!area) return undefined;
-  if (existing) return existing;
+  const existing = scrollers.get(id);
+  // A scroll area that was built anew gets a scroller of its own.
+  if (existing?.area === area) return existing.scroller;
   const made = create(area);
-  scrollers.set(id, made);
+  scrollers.set(id, { area, scroller: made });
   return made;
 }
