@@ -1,5 +1,5 @@
 // Registration with the SMS code request and the entry checks.
-import { regin, sendVerificationCode } from '../api/catalogue';
+import { type ReginRequest, regin, sendVerificationCode } from '../api/catalogue';
 import type { Envelope } from '../api/service';
 import { clearForm, field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
@@ -9,16 +9,7 @@ import { count, countdownRunning, endCountdown } from './countdown';
 import { PLACEHOLDER, resetTiles, tileAddress } from './photo';
 import { removeLoginRecord } from './record';
 
-export interface RegistrationRequest {
-  name: string;
-  phone: string;
-  password: string;
-  code: string;
-  sfzCarNo: string;
-  sfzCarTopPhoto: string;
-  sfzCarBottomPhoto: string;
-  sfzCarHandPhoto: string;
-}
+export type RegistrationRequest = ReginRequest;
 
 function form(id: string): HTMLFormElement | null {
   return document.getElementById(id) as HTMLFormElement | null;
