@@ -108,8 +108,10 @@ export function launch(): void {
 }
 
 // Links anywhere in the app: data-goto="<screen id>" moves forward, data-back goes back.
+// In-page anchors never navigate: a changed fragment would scroll the screens out of place.
 document.addEventListener('click', (event) => {
   const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest('a[href^="#"]')) event.preventDefault();
   const link = target?.closest<HTMLElement>('[data-goto], [data-back]');
   if (!link) return;
   event.preventDefault();
