@@ -74,9 +74,52 @@ export async function goTo(id: string): Promise<void> {
     return;
   }
   if (!screen || mine !== ticket) return;
-  if (id === HOME) stack.length = 0;
-  else stack.push(current);
+  if (id === HOME) {
+    stack.length = 0;
+    unwindHistory();
+  } else {
+    stack.push(current);
+    pushHistory();
+  }
   switchTo(screen, false);
+}
+
+// Each forward move adds a history entry (same address), so the phone's back button and the
+// browser's back arrow walk the back stack instead of leaving the app.
+let pushed = 0;
+let swallow = 0;
+
+function pushHistory(): void {
+  try {
+    history.pushState({ tarvoDepth: stack.length }, '');
+    pushed++;
+  } catch (error) {
+    // Some embedded browsers refuse pushState; the header's back control still works.
+    console.warn('router: no history entry', error);
+  }
+}
+
+function unwindHistory(): void {
+  if (pushed === 0) return;
+  swallow++;
+  const entries = pushed;
+  pushed = 0;
+  history.go(-entries);
+}
+
+window.addEventListener('popstate', () => {
+  if (swallow > 0) {
+    swallow--;
+    return;
+  }
+  if (pushed > 0) pushed--;
+  back();
+});
+
+/** The back control: through the history when it holds our entries, so both stay in step. */
+export function requestBack(): void {
+  if (pushed > 0) history.back();
+  else back();
 }
 
 /** Returns to the screen shown before; its show handlers see the going-back flag. */
@@ -115,6 +158,6 @@ document.addEventListener('click', (event) => {
   const link = target?.closest<HTMLElement>('[data-goto], [data-back]');
   if (!link) return;
   event.preventDefault();
-  if (link.hasAttribute('data-back')) back();
+  if (link.hasAttribute('data-back')) requestBack();
   else void goTo(link.dataset.goto ?? HOME);
 });

@@ -87,3 +87,25 @@ test('tabs show their pane and highlight themselves', async ({ page }) => {
     await expect(page.locator('.pane.active')).toHaveCount(1);
   }
 });
+
+test('the system back button walks the back stack instead of leaving the app', async ({ page }) => {
+  await page.goto('/');
+  await loginByButton(page);
+  await page.locator('.me-settings').click();
+  await page.locator('#setList_section a', { hasText: '修改资料' }).click();
+  await expect(page.locator('#setUserInfo_section')).toHaveClass(/active/);
+  await page.goBack();
+  await expect(page.locator('#setList_section')).toHaveClass(/active/);
+  await page.goBack();
+  await expect(page.locator('#index_section')).toHaveClass(/active/);
+  await expect(page.locator('#me_article')).toHaveClass(/active/);
+
+  // Logging out from deep inside returns home and leaves no stale steps behind.
+  await page.locator('.me-settings').click();
+  await page.locator('#logoutBtn').click();
+  await expect(page.locator('#login_article')).toHaveClass(/active/);
+  await page.locator('.login-register').click();
+  await page.locator('#register_section .back').click();
+  await expect(page.locator('#index_section')).toHaveClass(/active/);
+  await expect(page.locator('#login_article')).toHaveClass(/active/);
+});
