@@ -170,3 +170,23 @@ test('inside the phone app the credential goes to the keychain and logs the ride
   await page.locator('#logoutBtn').click();
   await expect.poll(() => Object.keys(phoneKeychain(page))).toEqual([]);
 });
+
+test('a photo that fails to load, or none at all, shows the fallback picture', async ({ page }) => {
+  await page.route('**/files/head/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await loginByButton(page);
+  await expect(page.locator('.me-photo')).toHaveAttribute('src', 'img/head_portrait2.png');
+
+  await page.route('**/api/login', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { obj: Record<string, unknown> };
+    json.obj.image = null;
+    await route.fulfill({ json });
+  });
+  const again = page.waitForResponse('**/api/login');
+  await page.locator('#me_footer').click();
+  await again;
+  await expect(page.locator('.me-photo')).toHaveAttribute('src', 'img/head_portrait2.png');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tarvo.dLogin') ?? '{}').data);
+  expect(stored.image).toBeNull();
+});
