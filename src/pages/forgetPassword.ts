@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { forgetPwd, onForgetPasswordHide } from '../account/password';
-import { getCode } from '../account/register';
+import { codeRow } from './code-row';
 import { screenHeader } from './header';
 
 export function layout() {
@@ -8,11 +8,7 @@ export function layout() {
     <div class="screen-body">
       <form id="forgetPassword_form" class="form-list padded" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="form-row"><span class="form-label">手机号</span><input name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="tel" /></label>
-        <div class="form-row">
-          <label class="form-label" for="forget_phonecode">验证码</label>
-          <input id="forget_phonecode" name="phonecode" type="text" inputmode="numeric" placeholder="验证码" autocomplete="one-time-code" />
-          <button type="button" class="code-btn" @click=${(e: Event) => getCode(e.currentTarget as HTMLButtonElement, 1)}>获取验证码</button>
-        </div>
+        ${codeRow('forget_phonecode', 1)}
         <label class="form-row"><span class="form-label">密码</span><input name="password1" type="password" maxlength="11" placeholder="请输入密码" autocomplete="new-password" /></label>
         <label class="form-row"><span class="form-label">确认密码</span><input name="password2" type="password" maxlength="11" placeholder="请确认密码" autocomplete="new-password" /></label>
       </form>

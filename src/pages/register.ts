@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { PLACEHOLDER } from '../account/photo';
-import { getCode, onRegisterHide, onRegisterShow, register_control } from '../account/register';
+import { onRegisterHide, onRegisterShow, register_control } from '../account/register';
+import { codeRow } from './code-row';
 import { screenHeader } from './header';
 import { photoTile } from './photo-tile';
 
@@ -10,11 +11,7 @@ export function layout() {
       <form id="register_form" class="form-list padded" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="form-row"><span class="form-label">用户名</span><input name="name" type="text" maxlength="11" placeholder="请输入用户名" autocomplete="nickname" /></label>
         <label class="form-row"><span class="form-label">手机号</span><input name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="tel" /></label>
-        <div class="form-row">
-          <label class="form-label" for="register_phonecode">验证码</label>
-          <input id="register_phonecode" name="phonecode" type="text" inputmode="numeric" placeholder="验证码" autocomplete="one-time-code" />
-          <button type="button" class="code-btn" @click=${(e: Event) => getCode(e.currentTarget as HTMLButtonElement, 0)}>获取验证码</button>
-        </div>
+        ${codeRow('register_phonecode', 0)}
         <label class="form-row"><span class="form-label">密码</span><input name="password" type="password" maxlength="12" placeholder="请输入密码" autocomplete="new-password" /></label>
         <label class="form-row"><span class="form-label">身份证号</span><input name="idNumber" type="text" maxlength="18" placeholder="请输入用身份证号" autocomplete="off" /></label>
       </form>
