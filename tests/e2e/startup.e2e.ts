@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { installPhone, phoneCalls } from './fixtures/phone';
+import { installWechat } from './fixtures/wechat';
 import { actionsNamed, credentialStored, loginByButton, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -35,6 +36,16 @@ test.describe('cold start in a plain browser', () => {
     await expect(page.locator('#me_article')).toHaveClass(/active/);
     expect(actionsNamed(sent, 'login')).toHaveLength(1);
   });
+});
+
+test("cold start in WeChat's browser: no consent dialog, no offsets, and login works", async ({ page }) => {
+  await installWechat(page);
+  await page.goto('/');
+  await expect(page.locator('#login_article')).toHaveClass(/active/);
+  await expect(page.locator('#statementBox')).not.toHaveClass(/active/);
+  await expect(page.locator('#section_container')).toHaveCSS('top', '0px');
+  await loginByButton(page);
+  await expect(page.locator('#index_footer')).not.toHaveClass(/none/);
 });
 
 test.describe('cold start inside the phone app', () => {
