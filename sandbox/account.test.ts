@@ -126,6 +126,9 @@ describe('verification codes and registration', () => {
       [{ sfzCarTopPhoto: '' }, '请上传身份证正面'],
       [{ sfzCarBottomPhoto: './img/add.png' }, '请上传身份证反面'],
       [{ sfzCarHandPhoto: null }, '请上传手持身份证'],
+      [{ sfzCarTopPhoto: 'javascript:alert(1)' }, '图片地址无效'],
+      [{ sfzCarTopPhoto: '/files/../../sandbox.db' }, '图片地址无效'],
+      [{ sfzCarBottomPhoto: '/files/upload/20261223/none.jpg' }, '图片不存在'],
       [{ phone: zhang.phone }, '该手机号已注册'],
       [{ code: code === '000000' ? '111111' : '000000' }, '验证码错误'],
     ];

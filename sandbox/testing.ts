@@ -120,9 +120,10 @@ export function registration(phone: string, code: string, extra: Record<string, 
     password: 'secret99',
     code,
     sfzCarNo: '32010219900101123X',
-    sfzCarTopPhoto: '/files/upload/20261223/a.jpg',
-    sfzCarBottomPhoto: 'http://127.0.0.1:8080/files/upload/20261223/b.jpg',
-    sfzCarHandPhoto: '/files/upload/20261223/c.jpg',
+    // Pictures the seed puts on the file server, in the forms the app sends them.
+    sfzCarTopPhoto: '/files/head/rider1.png',
+    sfzCarBottomPhoto: 'http://127.0.0.1:8080/files/head/rider1.png',
+    sfzCarHandPhoto: '/files/head/rider1.png',
     deviceNo: '',
     ...extra,
   };

@@ -1,6 +1,7 @@
 // Account actions: login, registration, SMS codes, password recovery and change.
 import type { Actions, Ctx } from '../context';
 import { type Body, newPassword, phone, refuse, text } from '../fields';
+import { storedImage } from '../files';
 import { hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';
 import { findRiderByPhone, loginRecord } from '../records';
 import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
@@ -20,11 +21,14 @@ function login(ctx: Ctx, body: Body) {
   return loginRecord(db, rider, ctx.now);
 }
 
-/** A photo address of the register form: as the app shows it (full, or relative to the file server). */
-function photo(body: Body, name: string, missing: string): string {
+/**
+ * A photo address of the register form, as the app shows it (full, or relative to the file server).
+ * It must name a picture on this file server; the stored value is its path relative to it.
+ */
+function photo(world: Ctx['world'], body: Body, name: string, missing: string): string {
   const value = text(body, name, { required: missing, max: 500 }).trim();
   if (value === '' || value.endsWith('img/add.png')) refuse(missing);
-  return value;
+  return storedImage(world, value);
 }
 
 function regin(ctx: Ctx, body: Body) {
@@ -36,9 +40,9 @@ function regin(ctx: Ctx, body: Body) {
   const password = newPassword(body, 'password');
   const idNumber = text(body, 'sfzCarNo', { required: '请输入身份证号', max: 18 });
   if (!idNumberPattern.test(idNumber)) refuse('请输入有效的身份证号');
-  const top = photo(body, 'sfzCarTopPhoto', '请上传身份证正面');
-  const bottom = photo(body, 'sfzCarBottomPhoto', '请上传身份证反面');
-  const hand = photo(body, 'sfzCarHandPhoto', '请上传手持身份证');
+  const top = photo(ctx.world, body, 'sfzCarTopPhoto', '请上传身份证正面');
+  const bottom = photo(ctx.world, body, 'sfzCarBottomPhoto', '请上传身份证反面');
+  const hand = photo(ctx.world, body, 'sfzCarHandPhoto', '请上传手持身份证');
   const deviceNo = text(body, 'deviceNo', { max: 100 });
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
   useCode(ctx.world, number, purposeRegister, code, ctx.now);
