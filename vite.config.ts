@@ -25,7 +25,8 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): strin
   return [
     "default-src 'self'",
     `script-src ${join(["'self'"], map)}`,
-    `style-src ${join(["'self'"], map)}`,
+    // Vite's dev server injects the stylesheets as <style> tags; a build links them as files.
+    `style-src ${join(["'self'"], dev ? ["'unsafe-inline'"] : [], map)}`,
     `img-src ${join(["'self'", 'data:', 'blob:'], files, map)}`,
     // data: and blob: are the picked photos read back for upload.
     `connect-src ${join(["'self'", 'data:', 'blob:'], api, files, map, dev ? ['ws:', 'wss:'] : [])}`,

@@ -2,6 +2,7 @@
 import { showUserCancelMessage, userCancel } from '../api/catalogue';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
+import { oneAtATime } from './busy';
 import { logout_control } from './login';
 import { loginRecord } from './record';
 
@@ -47,13 +48,20 @@ export function affirmAancelUserInfo_service(): void {
     logout_control();
     return;
   }
-  userCancel(
-    { id: record.id },
-    () => {
-      closeCancelBox();
-      logout_control();
-      toast('账号注销成功，感谢您的使用！');
-    },
-    () => toast('账号注销失败！'),
+  oneAtATime('userCancel', (done) =>
+    userCancel(
+      { id: record.id },
+      () => {
+        done();
+        closeCancelBox();
+        logout_control();
+        toast('账号注销成功，感谢您的使用！');
+      },
+      () => {
+        done();
+        toast('账号注销失败！');
+      },
+      done,
+    ),
   );
 }

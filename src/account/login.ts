@@ -43,12 +43,13 @@ export function login_service(request: { phone: string; password: string }, type
   login(
     request,
     (answer) => {
-      // An automatic login answered after a logout must not log the rider back in.
-      if (type === 1 && sentIn !== recordGeneration()) return;
+      // A login answered after the record was removed meanwhile (logout, the register screen)
+      // must not bring it back.
+      if (sentIn !== recordGeneration()) return;
       onLoginSuccess(answer, type);
     },
     (envelope: Envelope) => {
-      if (type === 1 && sentIn !== recordGeneration()) return;
+      if (sentIn !== recordGeneration()) return;
       const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '用户信息有误';
       toast(msg);
       logout_control();

@@ -1,7 +1,8 @@
 // The Me pane, rendered from the login record at every successful login.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { goToAllOrder } from '../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../orders/work';
+import { renderAfresh } from '../ui/list';
 import { setInfo_control } from './login';
 import type { StoredRecord } from './record';
 
@@ -62,5 +63,5 @@ export function userInfo_template(record: StoredRecord) {
 
 export function renderMePane(record: StoredRecord): void {
   const container = document.getElementById('userInfo_div');
-  if (container) render(userInfo_template(record), container);
+  if (container) renderAfresh(userInfo_template(record), container);
 }

@@ -3,6 +3,7 @@ import { findPassword, updatePassword } from '../api/catalogue';
 import { clearForm, field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
+import { oneAtATime } from './busy';
 import { isNullString, verifyPhone } from './checks';
 import { countdownRunning, endCountdown, setButtonReady } from './countdown';
 import { logout_control } from './login';
@@ -49,19 +50,24 @@ export function forgetPwd(): void {
     return;
   }
   if (!validate(password1, password2, 1)) return;
-  findPassword(
-    { phone, code, password: password2 },
-    () => {
-      logout_control();
-      toast('密码已更改，请重新登录!');
-    },
-    (envelope) => {
-      toast(refusalText(envelope, '此号码无效'));
-      clearForm(recovery);
-      // A running countdown keeps the button: counter and button never disagree.
-      const button = recovery?.querySelector<HTMLElement>('.code-btn');
-      if (button && !countdownRunning()) setButtonReady(button);
-    },
+  oneAtATime('findPassword', (done) =>
+    findPassword(
+      { phone, code, password: password2 },
+      () => {
+        done();
+        logout_control();
+        toast('密码已更改，请重新登录!');
+      },
+      (envelope) => {
+        done();
+        toast(refusalText(envelope, '此号码无效'));
+        clearForm(recovery);
+        // A running countdown keeps the button: counter and button never disagree.
+        const button = recovery?.querySelector<HTMLElement>('.code-btn');
+        if (button && !countdownRunning()) setButtonReady(button);
+      },
+      done,
+    ),
   );
 }
 
@@ -82,16 +88,21 @@ export function updataPassword(): void {
     return;
   }
   if (!validate(password1, password2, 2)) return;
-  updatePassword(
-    { phone, oldPassword, newPassword: password2 },
-    () => {
-      logout_control();
-      toast('密码已更改，请重新登录!');
-    },
-    (envelope) => {
-      toast(refusalText(envelope, '旧密码不正确'));
-      clearForm(change);
-    },
+  oneAtATime('updatePassword', (done) =>
+    updatePassword(
+      { phone, oldPassword, newPassword: password2 },
+      () => {
+        done();
+        logout_control();
+        toast('密码已更改，请重新登录!');
+      },
+      (envelope) => {
+        done();
+        toast(refusalText(envelope, '旧密码不正确'));
+        clearForm(change);
+      },
+      done,
+    ),
   );
 }
 

@@ -1,11 +1,13 @@
 // The edit-profile screen: nickname and photo.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { updateUserInfo } from '../api/catalogue';
 import { relativeImage } from '../api/images';
 import { read, save } from '../shell/store';
 import { field } from '../ui/dom';
+import { renderAfresh } from '../ui/list';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
+import { oneAtATime } from './busy';
 import { logout_control } from './login';
 import { FALLBACK_PHOTO, photoFallback, renderMePane } from './me';
 import { getIdentityCard } from './photo';
@@ -33,7 +35,7 @@ export function onSetUserInfoShow(): void {
   const record = loginRecord();
   const container = document.getElementById('setUserInfo_div');
   if (!record || !container) return;
-  render(setUserInfo_template(record), container);
+  renderAfresh(setUserInfo_template(record), container);
   save('oldImg', shownPhoto());
 }
 
@@ -49,12 +51,20 @@ export function setUserInfo_service(): void {
   const changed = shown !== oldImg && shown !== FALLBACK_PHOTO;
   const request = changed ? { id: record.id, name, image: relativeImage(shown) } : { id: record.id, name };
   const sentIn = recordGeneration();
-  updateUserInfo(request, () => {
-    // A logout meanwhile: nothing to update, and the record must not come back.
-    if (sentIn !== recordGeneration()) return;
-    void goTo('index_section');
-    const saved = patchLoginRecord(changed ? { name, image: shown } : { name });
-    if (saved) renderMePane(saved);
-    toast('信息修改成功！');
-  });
+  oneAtATime('updateUserInfo', (done) =>
+    updateUserInfo(
+      request,
+      () => {
+        done();
+        // A logout meanwhile: nothing to update, and the record must not come back.
+        if (sentIn !== recordGeneration()) return;
+        void goTo('index_section');
+        const saved = patchLoginRecord(changed ? { name, image: shown } : { name });
+        if (saved) renderMePane(saved);
+        toast('信息修改成功！');
+      },
+      undefined,
+      done,
+    ),
+  );
 }

@@ -4,6 +4,7 @@ import type { Envelope } from '../api/service';
 import { clearForm, field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
+import { oneAtATime } from './busy';
 import { isNullString, verifyPhone } from './checks';
 import { count, countdownRunning, endCountdown } from './countdown';
 import { PLACEHOLDER, resetTiles, tileAddress } from './photo';
@@ -33,7 +34,8 @@ export function getCode(button: HTMLElement, type: number): void {
     { phone, isRegister: type },
     () => {
       requesting = false;
-      count(button, type);
+      // Left meanwhile: that screen's hide ended the countdown, so none starts on its hidden button.
+      if (button.closest('section')?.classList.contains('active')) count(button, type);
       toast('验证码已发送');
     },
     (envelope) => {
@@ -121,13 +123,20 @@ export function register_control(_button?: HTMLElement): void {
 }
 
 export function register_service(request: RegistrationRequest): void {
-  regin(
-    request,
-    () => {
-      void goTo('index_section');
-      toast('恭喜你注册成功！');
-    },
-    (envelope) => toast(refusalText(envelope, '此号码无效')),
+  oneAtATime('regin', (done) =>
+    regin(
+      request,
+      () => {
+        done();
+        void goTo('index_section');
+        toast('恭喜你注册成功！');
+      },
+      (envelope) => {
+        done();
+        toast(refusalText(envelope, '此号码无效'));
+      },
+      done,
+    ),
   );
 }
 

@@ -180,6 +180,8 @@ describe('answer shapes', () => {
     ['null order', orders, [null], false],
     ['cancel count 0', cancelInfo, { count: 0 }, true],
     ['cancel info without count', cancelInfo, {}, false],
+    ['cancel count as numeric text', cancelInfo, { count: '3' }, true],
+    ['cancel count as other text', cancelInfo, { count: 'three' }, false],
     ['merchants with stores', areas, [{ businessName: 'b', list: [{ id: 1, store: 's' }] }], true],
     ['merchant without store list', areas, [{ businessName: 'b' }], false],
   ];

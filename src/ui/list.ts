@@ -32,3 +32,13 @@ export function appendLine(container: HTMLElement, text: string, className: stri
   li.textContent = text;
   container.appendChild(li);
 }
+
+/**
+ * Replace mode for a whole template: a fresh subtree every time, so nothing a rider typed or a
+ * picture swapped in by an error handler survives from the previous rendering.
+ */
+export function renderAfresh(template: TemplateResult, container: HTMLElement): void {
+  const fragment = document.createDocumentFragment();
+  render(template, fragment);
+  container.replaceChildren(fragment);
+}

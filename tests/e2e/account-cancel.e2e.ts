@@ -45,8 +45,10 @@ test('a rider without undelivered orders confirms the cancellation and is logged
   await expect(page.locator('#cancelBox')).not.toHaveClass(/active/);
 
   await page.locator('#cancelBtn').click();
-  await page.locator('#cancelBox button', { hasText: '确认' }).click();
+  // A double tap sends one request: no refusal can follow the success.
+  await page.locator('#cancelBox button', { hasText: '确认' }).dblclick();
   await expectToast(page, '账号注销成功，感谢您的使用！');
+  expect(actionsNamed(sent, 'userCancel')).toHaveLength(1);
   expect(actionsNamed(sent, 'userCancel')[0]?.raw).toBe(JSON.stringify({ id: RESTING_RIDER_ID }));
   await expect(page.locator('#login_article')).toHaveClass(/active/);
   await expect(page.locator('#index_footer')).toHaveClass(/none/);

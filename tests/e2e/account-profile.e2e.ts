@@ -86,3 +86,13 @@ test('a profile answer that arrives after a logout does not bring the record bac
   expect(await page.evaluate(() => localStorage.getItem('tarvo.dLogin'))).toBeNull();
   await expect(page.locator('#login_article')).toHaveClass(/active/);
 });
+
+test('the profile screen is filled afresh from the record at every show', async ({ page }) => {
+  await page.goto('/');
+  await loginByButton(page);
+  await openProfile(page);
+  await page.locator('#setUserInfo_form [name=name]').fill('没保存的昵称');
+  await page.locator('#setUserInfo_section .back').click();
+  await page.locator('a', { hasText: '修改资料' }).click();
+  await expect(page.locator('#setUserInfo_form [name=name]')).toHaveValue('张师傅');
+});

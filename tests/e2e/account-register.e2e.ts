@@ -214,3 +214,54 @@ test('a cancelled camera says so and keeps the tile marked', async ({ page }) =>
   await expectToast(page, '上传图片失败');
   await expect(page.locator('.upload-img.active img.sfzCarHandPhoto')).toHaveCount(1);
 });
+
+test('a code answered after its screen was left starts no countdown there', async ({ page }) => {
+  const sent = recordActions(page);
+  let release: () => void = () => {};
+  await page.route('**/api/sendVerificationCode', async (route) => {
+    if (actionsNamed(sent, 'sendVerificationCode').length === 1) {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.locator('.login-register').click();
+  await page.locator('#register_form [name=phone]').fill(NEW_RIDER.phone);
+  await page.locator('#register_form .code-btn').click();
+  await page.locator('#register_section .back').click();
+  const answered = page.waitForResponse('**/api/sendVerificationCode');
+  release();
+  await answered;
+
+  await page.locator('a', { hasText: '忘记密码?' }).click();
+  const button = page.locator('#forgetPassword_form .code-btn');
+  await expect(button).toHaveText('获取验证码');
+  await page.locator('#forgetPassword_form [name=phone]').fill('13800000001');
+  await button.click();
+  await expect(button).toHaveText('59s重新获取');
+  expect(actionsNamed(sent, 'sendVerificationCode')).toHaveLength(2);
+});
+
+test('a login answered after the register screen removed the record stores nothing', async ({ page }) => {
+  let release: () => void = () => {};
+  await page.route('**/api/login', async (route) => {
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.locator('#login_form [name=phone]').fill('13800000001');
+  await page.locator('#login_form [name=password]').fill('tarvo123');
+  await page.locator('#login_btn').click();
+  await page.locator('.login-register').click();
+  await expect(page.locator('#register_section')).toHaveClass(/active/);
+  const answered = page.waitForResponse('**/api/login');
+  release();
+  await answered;
+  await page.waitForTimeout(100);
+  expect(await localStorageText(page)).not.toContain('dLogin');
+  await expect(page.locator('#register_section')).toHaveClass(/active/);
+});

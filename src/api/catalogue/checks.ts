@@ -40,9 +40,9 @@ export const isAreaList: Check<AreaMerchant[]> = listOf<AreaMerchant>(
 
 export const isInfoList: Check<InfoItem[]> = listOf<InfoItem>(isRecord);
 
-/** A missing count must not read as "no open orders" and let a cancellation through. */
+/** The count as a number or as numeric text; anything else is no answer (the gate then keeps its old count). */
 export const isCancelInfo: Check<CancelInfo> = (obj): obj is CancelInfo =>
-  isRecord(obj) && isNumber(obj.count);
+  isRecord(obj) && (isNumber(obj.count) || (typeof obj.count === 'string' && /^\d+$/.test(obj.count.trim())));
 
 export const isDesignateInfo: Check<DesignateInfo> = (obj): obj is DesignateInfo =>
   isRecord(obj) && isNumber(obj.orderCount);

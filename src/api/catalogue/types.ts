@@ -95,8 +95,8 @@ export interface InfoItem {
 
 export interface CancelInfo {
   [key: string]: unknown;
-  /** The rider's orders whose delivery is not finished. */
-  count: number;
+  /** The rider's orders whose delivery is not finished; shown as it comes, so numeric text is kept. */
+  count: number | string;
 }
 
 export interface DesignateInfo {
