@@ -38,6 +38,12 @@ export function validate(password1: string, password2: string, formNo: number): 
   return true;
 }
 
+/** Both ways end alike: the rider logs in again with the new password. */
+function passwordChanged(): void {
+  logout_control();
+  toast('密码已更改，请重新登录!');
+}
+
 export function forgetPwd(): void {
   const recovery = form('forgetPassword_form');
   const phone = field(recovery, 'phone');
@@ -55,8 +61,7 @@ export function forgetPwd(): void {
       { phone, code, password: password2 },
       () => {
         done();
-        logout_control();
-        toast('密码已更改，请重新登录!');
+        passwordChanged();
       },
       (envelope) => {
         done();
@@ -93,8 +98,7 @@ export function updataPassword(): void {
       { phone, oldPassword, newPassword: password2 },
       () => {
         done();
-        logout_control();
-        toast('密码已更改，请重新登录!');
+        passwordChanged();
       },
       (envelope) => {
         done();
