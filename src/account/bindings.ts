@@ -1,17 +1,10 @@
-// Wiring of the account controls that live in the index page itself.
-import { login_control } from './login';
+// Page-wide account controls: the legal-text links on every screen and the consent dialog.
 
 function closest<T extends Element = HTMLElement>(event: Event, selector: string): T | null {
   return event.target instanceof Element ? event.target.closest<T>(selector) : null;
 }
 
 export function bindAccountControls(): void {
-  document.getElementById('login_btn')?.addEventListener('click', login_control);
-  document.getElementById('login_form')?.addEventListener('submit', (event) => {
-    event.preventDefault();
-    login_control();
-  });
-
   document.addEventListener('click', (event) => {
     const legal = closest(event, '[data-legal]');
     if (legal) {
@@ -27,12 +20,6 @@ export function bindAccountControls(): void {
     // Both buttons of the consent dialog only close it; the flag was saved when it opened.
     if (closest(event, '[data-statement-close]')) {
       document.getElementById('statementBox')?.classList.remove('active');
-      return;
-    }
-    const clear = closest(event, '[data-clear]');
-    if (clear) {
-      const input = document.getElementById(clear.dataset.clear ?? '');
-      if (input instanceof HTMLInputElement) input.value = '';
     }
   });
 }

@@ -3,8 +3,8 @@ import { showUserCancelMessage, userCancel } from '../api/catalogue';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
 import { oneAtATime } from './busy';
-import { logout_control } from './login';
 import { loginRecord } from './record';
+import { logout_control } from './session';
 
 export function onCancelUserInfoShow(): void {
   const record = loginRecord();

@@ -1,29 +1,16 @@
-// Login by button and automatically, logout, and the photo-block shortcut of the Me pane.
-
-import { getPlayToOrder, stopPlayToOrder } from '../alerts/polling';
-import { type LoginRecord, login } from '../api/catalogue';
-import { loginImage } from '../api/images';
+// Login by button and automatically, and the photo-block shortcut of the Me pane. What a
+// successful login or a logout does is the session's.
+import { login } from '../api/catalogue';
 import type { Envelope } from '../api/service';
-import { remove } from '../shell/store';
-import { clearForm, field } from '../ui/dom';
-import { setTabBarHidden, showPane } from '../ui/panes';
+import { field } from '../ui/dom';
+import { showLoginPane } from '../ui/panes';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
 import { verifyPhone } from './checks';
-import { renderMePane } from './me';
-import {
-  errorName,
-  loginRecord,
-  migrateStoredPassword,
-  readCredential,
-  recordGeneration,
-  removeLoginRecord,
-  saveCredential,
-  starList,
-  storeLoginRecord,
-} from './record';
+import { errorName, loginRecord, migrateStoredPassword, readCredential } from './record';
+import { isSameSession, type LoginType, logout_control, sessionStamp, signIn } from './session';
 
-export type LoginType = 0 | 1;
+export type { LoginType } from './session';
 
 function loginForm(): HTMLFormElement | null {
   return document.getElementById('login_form') as HTMLFormElement | null;
@@ -39,36 +26,22 @@ export function login_control(): void {
 }
 
 export function login_service(request: { phone: string; password: string }, type: LoginType): void {
-  const sentIn = recordGeneration();
+  const sentIn = sessionStamp();
   login(
     request,
     (answer) => {
       // A login answered after the record was removed meanwhile (logout, the register screen)
       // must not bring it back.
-      if (sentIn !== recordGeneration()) return;
-      onLoginSuccess(answer, type);
+      if (!isSameSession(sentIn)) return;
+      signIn(answer, type);
     },
     (envelope: Envelope) => {
-      if (sentIn !== recordGeneration()) return;
+      if (!isSameSession(sentIn)) return;
       const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '用户信息有误';
       toast(msg);
       logout_control();
     },
   );
-}
-
-function onLoginSuccess(answer: LoginRecord, type: LoginType): void {
-  const record: LoginRecord = { ...answer, star: starList(answer.level), image: loginImage(answer.image) };
-  saveCredential(record.password).catch((error: unknown) =>
-    console.warn('credential could not be saved', errorName(error)),
-  );
-  storeLoginRecord(record);
-  clearForm(loginForm());
-  showPane('me_article');
-  setTabBarHidden(false);
-  if (type === 0) toast('登录成功');
-  renderMePane(loginRecord() ?? record);
-  getPlayToOrder();
 }
 
 /** Logs in again with the stored phone and the saved credential; without a record, logs out. */
@@ -78,11 +51,11 @@ export function userAutoLogin_control(): void {
     logout_control();
     return;
   }
-  const sentIn = recordGeneration();
+  const sentIn = sessionStamp();
   migrateStoredPassword()
     .then(() => readCredential())
     .then((password) => {
-      if (sentIn !== recordGeneration()) return;
+      if (!isSameSession(sentIn)) return;
       if (password === null) {
         // Nothing to log in with (no secure storage here, or it was cleared): ask for the password.
         toast('请重新登录');
@@ -105,20 +78,6 @@ export function getMyInfo(): void {
 
 export function loginPaneShow(): void {
   if (loginRecord()) getMyInfo();
-}
-
-/** Shows the login pane and hides the tab bar; the other marks of the index screen stay. */
-function showLoginPane(): void {
-  showPane('login_article');
-  setTabBarHidden(true);
-}
-
-export function logout_control(): void {
-  void goTo('index_section');
-  removeLoginRecord();
-  remove('rDistance');
-  showLoginPane();
-  stopPlayToOrder();
 }
 
 /** The photo block of the Me pane: settings, or back to the login pane without a record. */

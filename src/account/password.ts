@@ -6,9 +6,9 @@ import { toast } from '../ui/toast';
 import { oneAtATime } from './busy';
 import { isNullString, verifyPhone } from './checks';
 import { countdownRunning, endCountdown, setButtonReady } from './countdown';
-import { logout_control } from './login';
 import { loginRecord } from './record';
 import { refusalText } from './register';
+import { logout_control } from './session';
 
 const FORMS: Record<number, string> = { 1: 'forgetPassword_form', 2: 'updataPassword_form' };
 

@@ -5,8 +5,8 @@ import { uploadPhoto } from '../api/upload';
 import { bridge } from '../platform/index';
 import { actionSheet } from '../ui/actionsheet';
 import { toast } from '../ui/toast';
-import { logout_control } from './login';
 import { loginRecord } from './record';
+import { logout_control } from './session';
 
 export const PLACEHOLDER = './img/add.png';
 

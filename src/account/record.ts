@@ -2,10 +2,13 @@
 // exactly when a record is stored; this module is the only one that writes it.
 import type { LoginFields } from '../api/catalogue';
 import { bridge } from '../platform/index';
-import { read, remove, save } from '../shell/store';
+import { read, remove, save } from '../store/store';
 
 /** The record as stored: the login answer's fields less the password, plus whatever else the server sent. */
 export type StoredRecord = Omit<LoginFields, 'password'> & { [key: string]: unknown; password?: unknown };
+
+/** The picture shown where the rider's photo is missing or fails to load. */
+export const FALLBACK_PHOTO = 'img/head_portrait2.png';
 
 export function loginRecord(): StoredRecord | undefined {
   const entry = read<StoredRecord>('dLogin');

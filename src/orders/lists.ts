@@ -1,5 +1,7 @@
 // Order lists of the History and Work panes. Built by the orders work; until then the panes
 // show their empty containers and these entries do nothing but move between screens.
+import { onSignOut } from '../account/session';
+import { remove } from '../store/store';
 import { goTo } from '../ui/router';
 
 /** Chooses and loads a list (toggle element, list type 0 to 5, keyword, order state). */
@@ -29,4 +31,9 @@ export function workPaneShow(): void {
 export function getSearchOrder(type: number): void {
   // Not built yet beyond the move to the search screen; no list is requested.
   if (type === 1) void goTo('searchList_section');
+}
+
+/** The riding-distance cache belongs to the rider who signed in: logout drops it. */
+export function dropDistanceCacheAtSignOut(): void {
+  onSignOut(() => remove('rDistance'));
 }

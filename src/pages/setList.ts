@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { logout_control } from '../account/login';
+import { logout_control } from '../account/session';
 import { settings } from '../settings';
 import { screenHeader } from './header';
 

@@ -1,32 +1,23 @@
-// The shell: the registry of screens and the page-ready start-up.
-
+// The shell: the page-ready start-up.
+import { bindAccountControls } from '../account/bindings';
 import { userAutoLogin_control } from '../account/login';
+import { pollWhileSignedIn } from '../alerts/polling';
+import { dropDistanceCacheAtSignOut } from '../orders/lists';
 import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
-import { isAndroidIosApp } from '../platform/setting';
+import { isAndroidIosApp, isIOS } from '../platform/setting';
+import { read, save } from '../store/store';
+import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
 import { onDeviceReady } from './device';
-import { read, save } from './store';
-
-export interface ScreenObject {
-  /** Runs once, when the framework first initialises the screen. */
-  init?: () => void;
-  /** Runs at every show of the screen. */
-  show?: () => void;
-  /** Runs at every show by going forward, not when shown again by going back. */
-  load?: () => void;
-}
-
-const pages = new Map<string, ScreenObject>();
+import { bindIndexPanes } from './index-screen';
+import { page, pages } from './registry';
+import { registerScreens } from './screens';
 
 // The first device-ready handler, registered as the shell loads (before the index screen's).
 whenDeviceReady(onDeviceReady);
 let started = false;
-
-function page(id: string, factory: () => ScreenObject): void {
-  pages.set(id, factory());
-}
 
 function showConsentOnFirstRun(): void {
   if (!isAndroidIosApp()) return;
@@ -48,6 +39,18 @@ function registerHandlers(): void {
   }
 }
 
+/** What the index page needs before start-up proper: the screen list, the panes and the page-wide controls. */
+function prepare(): void {
+  if (isAndroidIosApp() && isIOS()) document.documentElement.classList.add('ios-app');
+  registerScreens();
+  // Features that follow the session subscribe before anyone can sign in.
+  dropDistanceCacheAtSignOut();
+  pollWhileSignedIn();
+  bindIndexPanes();
+  bindAccountControls();
+  bindClearButtons();
+}
+
 function run(): void {
   if (started) return;
   started = true;
@@ -56,6 +59,7 @@ function run(): void {
     window.location.replace(cleaned);
     return;
   }
+  prepare();
   showConsentOnFirstRun();
   try {
     deviceAndCache();

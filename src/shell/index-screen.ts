@@ -1,13 +1,23 @@
-// The index screen's init: Baidu ping, device-ready hook, position prefetch, pane show handlers.
-import { loginPaneShow } from '../account/login';
+// The index screen: its panes, listed once, and its init (Baidu ping, device-ready hook,
+// position prefetch, pane show handlers).
 import { prefetchPosition } from '../location/position';
-import { historyPaneShow, workPaneShow } from '../orders/lists';
+import { historyPane } from '../pages/index/history';
+import { loginPane } from '../pages/index/login';
+import { mePane } from '../pages/index/me';
+import { workPane } from '../pages/index/work';
 import { onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { bridge } from '../platform/index';
 import { isAndroidIosApp } from '../platform/setting';
-import { onElementEvent } from '../ui/events';
-import { App } from './app';
+import { bindPanes, hookPaneShows } from '../ui/panes';
 import { onResumeUpdate } from './device';
+import type { ScreenObject } from './registry';
+
+const PANES = [loginPane, historyPane, workPane, mePane];
+
+/** Wires the panes and the tab bar; runs at start-up before the automatic login is sent. */
+export function bindIndexPanes(): void {
+  bindPanes(PANES);
+}
 
 function init(): void {
   if (isAndroidIosApp()) {
@@ -19,9 +29,7 @@ function init(): void {
   }
   whenDeviceReady(onResumeUpdate);
   prefetchPosition();
-  onElementEvent('login_article', 'articleshow', loginPaneShow);
-  onElementEvent('history_article', 'articleshow', historyPaneShow);
-  onElementEvent('work_article', 'articleshow', workPaneShow);
+  hookPaneShows(PANES);
 }
 
-App.page('index', () => ({ init }));
+export const indexScreen: ScreenObject = { init };

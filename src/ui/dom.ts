@@ -36,3 +36,13 @@ export function clearForm(form: HTMLFormElement | null): void {
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = '';
   }
 }
+
+/** Buttons marked data-clear="<input id>" empty that field, wherever they stand. */
+export function bindClearButtons(): void {
+  document.addEventListener('click', (event) => {
+    const clear = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-clear]') : null;
+    if (!clear) return;
+    const input = document.getElementById(clear.dataset.clear ?? '');
+    if (input instanceof HTMLInputElement) input.value = '';
+  });
+}

@@ -4,14 +4,17 @@
 export interface PageShowDetail {
   /** True when the screen is shown again by going back. */
   back: boolean;
+  /** What the move that opened the screen passed along. */
+  arg?: unknown;
 }
 
 export function dispatchPageInit(screen: HTMLElement): void {
   screen.dispatchEvent(new CustomEvent('pageinit', { bubbles: true }));
 }
 
-export function dispatchPageShow(screen: HTMLElement, back: boolean): void {
-  screen.dispatchEvent(new CustomEvent<PageShowDetail>('pageshow', { bubbles: true, detail: { back } }));
+export function dispatchPageShow(screen: HTMLElement, back: boolean, arg?: unknown): void {
+  const detail: PageShowDetail = arg === undefined ? { back } : { back, arg };
+  screen.dispatchEvent(new CustomEvent<PageShowDetail>('pageshow', { bubbles: true, detail }));
 }
 
 export function dispatchPageHide(screen: HTMLElement): void {
@@ -35,4 +38,8 @@ export function onElementEvent(
 
 export function isBack(event: CustomEvent): boolean {
   return (event.detail as PageShowDetail | null)?.back === true;
+}
+
+export function showArg(event: CustomEvent): unknown {
+  return (event.detail as PageShowDetail | null)?.arg;
 }

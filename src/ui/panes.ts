@@ -1,5 +1,19 @@
 // Panes of the index screen and the tab bar that shows them.
-import { dispatchArticleShow } from './events';
+import { dispatchArticleShow, onElementEvent } from './events';
+
+/** What each pane of the index screen may bring: its wiring, its show handler and its tab's action. */
+export interface IndexPane {
+  /** The pane's element id (`*_article`). */
+  id: string;
+  /** The tab of the tab bar that shows the pane, if it has one. */
+  tab?: string;
+  /** Runs once at start-up, before the first login can be answered. */
+  bind?(): void;
+  /** Runs at every show of the pane. */
+  onShow?(): void;
+  /** Runs at a tap on the pane's tab, after the pane is shown. */
+  onTab?(): void;
+}
 
 const PANES = ['login_article', 'history_article', 'work_article', 'me_article'];
 
@@ -23,21 +37,33 @@ export function setTabBarHidden(hidden: boolean): void {
   document.getElementById('index_footer')?.classList.toggle('none', hidden);
 }
 
-const tabActions = new Map<string, () => void>();
-
-/** The feature action run by a tap on a tab, after its pane is shown. */
-export function onTab(tabId: string, action: () => void): void {
-  tabActions.set(tabId, action);
+/** The login pane in front and the tab bar hidden; the other marks of the index screen stay. */
+export function showLoginPane(): void {
+  showPane('login_article');
+  setTabBarHidden(true);
 }
 
-export function bindTabBar(): void {
-  const bar = document.getElementById('index_footer');
-  bar?.addEventListener('click', (event) => {
+/** Binds each pane and the tab bar; a tap on a tab shows its pane, then runs the pane's tab action. */
+export function bindPanes(panes: readonly IndexPane[]): void {
+  const byTab = new Map<string, IndexPane>();
+  for (const pane of panes) {
+    pane.bind?.();
+    if (pane.tab) byTab.set(pane.tab, pane);
+  }
+  document.getElementById('index_footer')?.addEventListener('click', (event) => {
     const tab = event.target instanceof Element ? event.target.closest<HTMLElement>('a[data-pane]') : null;
     if (!tab) return;
     event.preventDefault();
     highlightTab(tab.id);
     showPane(tab.dataset.pane ?? '');
-    tabActions.get(tab.id)?.();
+    byTab.get(tab.id)?.onTab?.();
   });
+}
+
+/** Hooks each pane's show handler to its show event. */
+export function hookPaneShows(panes: readonly IndexPane[]): void {
+  for (const pane of panes) {
+    const onShow = pane.onShow;
+    if (onShow) onElementEvent(pane.id, 'articleshow', () => onShow());
+  }
 }

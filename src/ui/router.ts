@@ -3,10 +3,16 @@
 import { render, type TemplateResult } from 'lit-html';
 import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
 
+/** A secondary screen's module: its layout and its handlers. */
 export interface PageModule {
   layout(): TemplateResult;
-  /** Runs at every show of the screen; `back` is the going-back flag. */
-  onShow?(back: boolean): void;
+  /** Runs once, right after the layout is built. */
+  onInit?(): void;
+  /**
+   * Runs at every show of the screen; `back` is the going-back flag, `arg` what the move that
+   * opened the screen passed along (nothing when going back).
+   */
+  onShow?(back: boolean, arg?: unknown): void;
   onHide?(): void;
 }
 
@@ -51,7 +57,7 @@ async function ensureScreen(id: string): Promise<HTMLElement | null> {
   return screen;
 }
 
-function switchTo(to: HTMLElement, back: boolean): void {
+function switchTo(to: HTMLElement, back: boolean, arg?: unknown): void {
   const from = document.getElementById(current);
   if (from && from !== to) {
     from.classList.remove('active');
@@ -59,11 +65,14 @@ function switchTo(to: HTMLElement, back: boolean): void {
   }
   current = to.id;
   to.classList.add('active');
-  dispatchPageShow(to, back);
+  dispatchPageShow(to, back, arg);
 }
 
-/** Shows the screen; the screen shown before goes onto the back stack. The index screen is home: going there empties the stack. */
-export async function goTo(id: string): Promise<void> {
+/**
+ * Shows the screen; the screen shown before goes onto the back stack. The index screen is home:
+ * going there empties the stack. `arg` reaches the screen's show handler.
+ */
+export async function goTo(id: string, arg?: unknown): Promise<void> {
   const mine = ++ticket;
   if (id === current) return;
   let screen: HTMLElement | null;
@@ -81,7 +90,7 @@ export async function goTo(id: string): Promise<void> {
     stack.push(current);
     pushHistory();
   }
-  switchTo(screen, false);
+  switchTo(screen, false, arg);
 }
 
 // Each forward move adds a history entry (same address), so the phone's back button and the

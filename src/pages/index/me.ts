@@ -1,18 +1,13 @@
-// The Me pane, rendered from the login record at every successful login.
+// The Me pane, rendered from the login record at every sign-in and whenever the record changes.
 import { html } from 'lit-html';
-import { goToAllOrder } from '../orders/lists';
-import { getAllArea_service, joinAndExitWork_server } from '../orders/work';
-import { renderAfresh } from '../ui/list';
-import { setInfo_control } from './login';
-import type { StoredRecord } from './record';
-
-export const FALLBACK_PHOTO = 'img/head_portrait2.png';
-
-/** Swaps a photo that fails to load for the fallback picture (once, so a missing fallback cannot loop). */
-export function photoFallback(event: Event): void {
-  const img = event.target as HTMLImageElement;
-  if (img.getAttribute('src') !== FALLBACK_PHOTO) img.src = FALLBACK_PHOTO;
-}
+import { getMyInfo, setInfo_control } from '../../account/login';
+import type { StoredRecord } from '../../account/record';
+import { onRiderChange, onSignIn } from '../../account/session';
+import { goToAllOrder } from '../../orders/lists';
+import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
+import { renderAfresh } from '../../ui/list';
+import type { IndexPane } from '../../ui/panes';
+import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
 function counter(label: string, value: unknown, type: number) {
   return html`<a class="counter" @click=${() => goToAllOrder(type)}>
@@ -65,3 +60,13 @@ export function renderMePane(record: StoredRecord): void {
   const container = document.getElementById('userInfo_div');
   if (container) renderAfresh(userInfo_template(record), container);
 }
+
+export const mePane: IndexPane = {
+  id: 'me_article',
+  tab: 'me_footer',
+  bind() {
+    onSignIn(renderMePane);
+    onRiderChange(renderMePane);
+  },
+  onTab: getMyInfo,
+};

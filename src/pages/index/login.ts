@@ -1,0 +1,29 @@
+// The login pane: the form, and what a sign-in or a logout does to the index screen.
+import { login_control, loginPaneShow } from '../../account/login';
+import { onSignIn, onSignOut } from '../../account/session';
+import { clearForm } from '../../ui/dom';
+import { type IndexPane, setTabBarHidden, showLoginPane, showPane } from '../../ui/panes';
+import { toast } from '../../ui/toast';
+
+function loginForm(): HTMLFormElement | null {
+  return document.getElementById('login_form') as HTMLFormElement | null;
+}
+
+export const loginPane: IndexPane = {
+  id: 'login_article',
+  bind() {
+    document.getElementById('login_btn')?.addEventListener('click', login_control);
+    loginForm()?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      login_control();
+    });
+    onSignIn((_rider, type) => {
+      clearForm(loginForm());
+      showPane('me_article');
+      setTabBarHidden(false);
+      if (type === 0) toast('登录成功');
+    });
+    onSignOut(showLoginPane);
+  },
+  onShow: loginPaneShow,
+};
