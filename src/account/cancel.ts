@@ -1,4 +1,5 @@
-// Account cancellation in two steps, with a confirmation box.
+// Account cancellation in two steps, with a confirmation box. The screens draw; this module
+// decides and asks the server.
 import { showUserCancelMessage, userCancel } from '../api/catalogue';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
@@ -6,45 +7,43 @@ import { oneAtATime } from './busy';
 import { loginRecord } from './record';
 import { logout_control } from './session';
 
-export function onCancelUserInfoShow(): void {
+/** The phone number the first screen names, when a rider is signed in. */
+export function cancellationPhone(): string | undefined {
   const record = loginRecord();
-  const tel = document.getElementById('cancelUserTel');
-  if (record && tel) tel.textContent = String(record.phone ?? '');
+  return record ? String(record.phone ?? '') : undefined;
 }
 
-export function closeCancelBox(): void {
-  document.getElementById('cancelBox')?.classList.remove('active');
-}
-
+/**
+ * "下一步": opens the second screen and asks for the number of undelivered orders. The screen
+ * gets the count as the promise its show receives; it never settles when the request fails.
+ */
 export function getCancelUserInfo_service(): void {
-  // The screen is built on first visit; the count is written once it exists.
-  const shown = goTo('cancelService_section').then(closeCancelBox);
   const record = loginRecord();
   if (!record) {
+    // The logout's move home takes over from the one just started.
+    void goTo('cancelService_section');
     logout_control();
     return;
   }
-  showUserCancelMessage({ id: record.id }, (answer) => {
-    void shown.then(() => {
-      const line = document.getElementById('cancelOrder');
-      if (line) line.textContent = ` ${answer.count} `;
-      document.getElementById('cancelBtn')?.setAttribute('data-count', String(answer.count));
-    });
+  const count = new Promise<number | string>((resolve) => {
+    showUserCancelMessage({ id: record.id }, (answer) => resolve(answer.count));
   });
+  void goTo('cancelService_section', count);
 }
 
-export function isGoCancel(button: HTMLElement): void {
-  if (Number(button.dataset.count) > 0) {
+/** "注销": only a rider without undelivered orders may go on to the confirmation. */
+export function isGoCancel(count: number): boolean {
+  if (count > 0) {
     toast('你有未完成配送的订单，不能注销账号');
-    return;
+    return false;
   }
-  document.getElementById('cancelBox')?.classList.add('active');
+  return true;
 }
 
+/** "确认" in the confirmation box. Ends in a logout, which leaves the screen and so closes the box. */
 export function affirmAancelUserInfo_service(): void {
   const record = loginRecord();
   if (!record) {
-    closeCancelBox();
     logout_control();
     return;
   }
@@ -53,7 +52,6 @@ export function affirmAancelUserInfo_service(): void {
       { id: record.id },
       () => {
         done();
-        closeCancelBox();
         logout_control();
         toast('账号注销成功，感谢您的使用！');
       },

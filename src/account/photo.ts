@@ -1,4 +1,5 @@
-// One photo picker for every photo tile: the three ID-card tiles and the profile photo.
+// One photo picker for every photo tile: the three ID-card tiles and the profile photo. The page
+// owns the tiles; this module only remembers which one asked and hands it the uploaded address.
 import { saveHeadImage } from '../api/catalogue';
 import { picNetworkPrefix } from '../api/images';
 import { uploadPhoto } from '../api/upload';
@@ -10,40 +11,36 @@ import { logout_control } from './session';
 
 export const PLACEHOLDER = './img/add.png';
 
+/** A photo tile as its page draws it. */
+export interface PhotoTile {
+  /** Marks or unmarks the tile as the one being filled. */
+  mark(on: boolean): void;
+  /** Shows the uploaded photo (its full address). */
+  fill(address: string): void;
+}
+
 let uploading = false;
+let target: PhotoTile | undefined;
 
-function tiles(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('.upload-img'));
+function release(): void {
+  target?.mark(false);
+  target = undefined;
 }
 
-function unmarkTiles(): void {
-  for (const tile of tiles()) tile.classList.remove('active');
+/** The tile's page is gone (or reset): an upload still under way fills nothing. */
+export function forgetPhotoTile(): void {
+  release();
 }
 
-function activeTileImage(): HTMLImageElement | null {
-  return document.querySelector<HTMLImageElement>('.upload-img.active img');
-}
-
-/** The address a tile shows, as written (not resolved against the page). */
-export function tileAddress(imageClass: string): string {
-  return document.querySelector(`img.${imageClass}`)?.getAttribute('src') ?? '';
-}
-
-export function resetTiles(): void {
-  for (const cls of ['sfzCarTopPhoto', 'sfzCarBottomPhoto', 'sfzCarHandPhoto']) {
-    document.querySelector(`img.${cls}`)?.setAttribute('src', PLACEHOLDER);
-  }
-  unmarkTiles();
-}
-
-export function getIdentityCard(tile: HTMLElement): void {
+export function getIdentityCard(tile: PhotoTile): void {
   // One upload at a time: its answer fills the marked tile, which a second tap would move.
   if (uploading) {
     toast('图片上传中，请稍候');
     return;
   }
-  unmarkTiles();
-  tile.classList.add('active');
+  release();
+  target = tile;
+  tile.mark(true);
   myself_actionsheet();
 }
 
@@ -90,22 +87,22 @@ export function myself_UploadImg(address: string): void {
     (error: unknown) => {
       uploading = false;
       console.warn('upload failed', error instanceof Error ? error.message : error);
-      unmarkTiles();
+      release();
       toast('上传失败');
     },
   );
 }
 
-function fillActiveTile(path: string): void {
-  activeTileImage()?.setAttribute('src', picNetworkPrefix(path));
-  unmarkTiles();
+function fillTarget(path: string): void {
+  target?.fill(picNetworkPrefix(path));
+  release();
   toast('上传图片成功');
 }
 
 /** Without a login record the photo only fills its tile (registration); with one it becomes the profile photo. */
 export function getImgUnload(path: string): void {
   if (!loginRecord()) {
-    fillActiveTile(path);
+    fillTarget(path);
     return;
   }
   saveHeadPhoto_service(path);
@@ -117,5 +114,5 @@ export function saveHeadPhoto_service(path: string): void {
     logout_control();
     return;
   }
-  saveHeadImage({ id: record.id, image: path }, () => fillActiveTile(path));
+  saveHeadImage({ id: record.id, image: path }, () => fillTarget(path));
 }

@@ -1,13 +1,13 @@
 // Registration with the SMS code request and the entry checks.
 import { type ReginRequest, regin, sendVerificationCode } from '../api/catalogue';
 import type { Envelope } from '../api/service';
-import { clearForm, field, setField } from '../ui/dom';
+import { field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
 import { oneAtATime } from './busy';
 import { isNullString, verifyPhone } from './checks';
 import { count, countdownRunning, endCountdown } from './countdown';
-import { PLACEHOLDER, resetTiles, tileAddress } from './photo';
+import { forgetPhotoTile, PLACEHOLDER } from './photo';
 import { removeLoginRecord } from './record';
 
 export type RegistrationRequest = ReginRequest;
@@ -101,19 +101,8 @@ export function registerVerification(request: RegistrationRequest): boolean {
   );
 }
 
-export function register_control(_button?: HTMLElement): void {
-  const registerForm = form('register_form');
-  const request: RegistrationRequest = {
-    name: field(registerForm, 'name'),
-    phone: field(registerForm, 'phone'),
-    password: field(registerForm, 'password'),
-    code: field(registerForm, 'phonecode'),
-    sfzCarNo: field(registerForm, 'idNumber'),
-    sfzCarTopPhoto: tileAddress('sfzCarTopPhoto'),
-    sfzCarBottomPhoto: tileAddress('sfzCarBottomPhoto'),
-    sfzCarHandPhoto: tileAddress('sfzCarHandPhoto'),
-  };
-  const agreed = (document.getElementById('agreement') as HTMLInputElement | null)?.checked === true;
+/** "立即注册": the entry checks in order, then the agreement box, then the request. */
+export function register_control(request: RegistrationRequest, agreed: boolean): void {
   if (!registerVerification(request)) return;
   if (!agreed) {
     toast('请阅读并同意用户协议！');
@@ -144,8 +133,8 @@ export function onRegisterShow(): void {
   removeLoginRecord();
 }
 
+/** Leaving the screen stops a running code countdown; an upload still under way fills nothing. */
 export function onRegisterHide(): void {
-  clearForm(form('register_form'));
-  resetTiles();
+  forgetPhotoTile();
   endCountdown();
 }

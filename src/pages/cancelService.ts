@@ -1,6 +1,19 @@
 import { html } from 'lit-html';
-import { affirmAancelUserInfo_service, closeCancelBox, isGoCancel } from '../account/cancel';
+import { affirmAancelUserInfo_service, isGoCancel } from '../account/cancel';
 import { screenHeader } from './header';
+
+function cancelBox(): HTMLElement | null {
+  return document.getElementById('cancelBox');
+}
+
+function closeCancelBox(): void {
+  cancelBox()?.classList.remove('active');
+}
+
+function onCancelTap(event: Event): void {
+  const button = event.currentTarget as HTMLElement;
+  if (isGoCancel(Number(button.dataset.count))) cancelBox()?.classList.add('active');
+}
 
 export function layout() {
   return html`${screenHeader('注销账号')}
@@ -8,7 +21,7 @@ export function layout() {
       <div class="warn-icon" aria-hidden="true">!</div>
       <p class="cancel-lead">您的当前帐户详情如下所示：</p>
       <p class="cancel-count">当前有<span id="cancelOrder"></span>笔未配送完成的订单；</p>
-      <button type="button" id="cancelBtn" class="btn btn-danger btn-block" @click=${(e: Event) => isGoCancel(e.currentTarget as HTMLElement)}>注销</button>
+      <button type="button" id="cancelBtn" class="btn btn-danger btn-block" @click=${onCancelTap}>注销</button>
       <div id="cancelBox" class="overlay" role="dialog" aria-modal="true">
         <div class="statement-panel">
           <h3>再次确认</h3>
@@ -21,3 +34,24 @@ export function layout() {
       </div>
     </div>`;
 }
+
+// Only the count asked for by the latest "下一步" is shown.
+let latest: unknown;
+
+function showCount(count: number | string): void {
+  const line = document.getElementById('cancelOrder');
+  if (line) line.textContent = ` ${count} `;
+  document.getElementById('cancelBtn')?.setAttribute('data-count', String(count));
+}
+
+/** Opened by "下一步" with the count on its way (a promise); going back keeps what is shown. */
+export function onShow(_back: boolean, count?: unknown): void {
+  closeCancelBox();
+  if (!(count instanceof Promise)) return;
+  latest = count;
+  void count.then((value: number | string) => {
+    if (latest === count) showCount(value);
+  });
+}
+
+export const onHide = closeCancelBox;

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { getCancelUserInfo_service, onCancelUserInfoShow } from '../account/cancel';
+import { cancellationPhone, getCancelUserInfo_service } from '../account/cancel';
 import { screenHeader } from './header';
 
 export function layout() {
@@ -20,4 +20,8 @@ export function layout() {
     </div>`;
 }
 
-export const onShow = onCancelUserInfoShow;
+export function onShow(): void {
+  const phone = cancellationPhone();
+  const tel = document.getElementById('cancelUserTel');
+  if (phone !== undefined && tel) tel.textContent = phone;
+}

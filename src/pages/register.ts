@@ -1,9 +1,12 @@
 import { html } from 'lit-html';
 import { PLACEHOLDER } from '../account/photo';
 import { onRegisterHide, onRegisterShow, register_control } from '../account/register';
+import { clearForm, field } from '../ui/dom';
 import { codeRow } from './code-row';
 import { screenHeader } from './header';
 import { photoTile } from './photo-tile';
+
+const TILES = ['sfzCarTopPhoto', 'sfzCarBottomPhoto', 'sfzCarHandPhoto'] as const;
 
 export function layout() {
   return html`${screenHeader('注册')}
@@ -23,9 +26,47 @@ export function layout() {
       <p class="agree-line">
         <label><input type="checkbox" id="agreement" name="agreement" /> 已阅读并同意</label><a data-legal="agreement" data-anchor="register_section">《用户协议》</a>和<a data-legal="privacy" data-anchor="register_section">《隐私协议》</a>
       </p>
-      <div class="padded"><button type="button" class="btn btn-primary btn-block" @click=${(e: Event) => register_control(e.currentTarget as HTMLButtonElement)}>立即注册</button></div>
+      <div class="padded"><button type="button" class="btn btn-primary btn-block" @click=${submit}>立即注册</button></div>
     </div>`;
 }
 
+function registerForm(): HTMLFormElement | null {
+  return document.getElementById('register_form') as HTMLFormElement | null;
+}
+
+/** The address a tile shows, as written (not resolved against the page). */
+function tileAddress(imageClass: string): string {
+  return document.querySelector(`#register_section img.${imageClass}`)?.getAttribute('src') ?? '';
+}
+
+function submit(): void {
+  const form = registerForm();
+  const [top, bottom, hand] = TILES.map(tileAddress);
+  const agreed = (document.getElementById('agreement') as HTMLInputElement | null)?.checked === true;
+  register_control(
+    {
+      name: field(form, 'name'),
+      phone: field(form, 'phone'),
+      password: field(form, 'password'),
+      code: field(form, 'phonecode'),
+      sfzCarNo: field(form, 'idNumber'),
+      sfzCarTopPhoto: top ?? '',
+      sfzCarBottomPhoto: bottom ?? '',
+      sfzCarHandPhoto: hand ?? '',
+    },
+    agreed,
+  );
+}
+
 export const onShow = onRegisterShow;
-export const onHide = onRegisterHide;
+
+/** The form is cleared and the tiles get their placeholder back. */
+export function onHide(): void {
+  clearForm(registerForm());
+  for (const imageClass of TILES) {
+    document.querySelector(`#register_section img.${imageClass}`)?.setAttribute('src', PLACEHOLDER);
+  }
+  for (const tile of document.querySelectorAll('#register_section .upload-img'))
+    tile.classList.remove('active');
+  onRegisterHide();
+}

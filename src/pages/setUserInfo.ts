@@ -6,6 +6,7 @@ import { currentRider } from '../account/session';
 import { field } from '../ui/dom';
 import { renderAfresh } from '../ui/list';
 import { screenHeader } from './header';
+import { tileOf } from './photo-tile';
 import { FALLBACK_PHOTO, photoFallback } from './rider-photo';
 
 export function layout() {
@@ -26,7 +27,7 @@ function save(): void {
 export function setUserInfo_template(record: StoredRecord) {
   const name = typeof record.name === 'string' ? record.name : '';
   return html`<div class="profile">
-    <div class="upload-img set-face" @click=${(e: Event) => getIdentityCard(e.currentTarget as HTMLElement)}>
+    <div class="upload-img set-face" @click=${(e: Event) => getIdentityCard(tileOf(e.currentTarget as HTMLElement))}>
       <img class="face" src=${record.image ?? FALLBACK_PHOTO} alt="头像" @error=${photoFallback} />
       <p class="tile-caption">点击更换头像</p>
     </div>
