@@ -1,10 +1,14 @@
 // POST /api/<action>: the JSON actions in the platform's envelope {success, obj, msg}.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Actions, Ctx, World } from './context';
-import { type Body, Refusal, refuse } from './fields';
+import { type Body, Refusal } from './fields';
+import { answerError, isAction, pathOf } from './guard';
+import { ClockStore, tooManyAttempts } from './limits';
 import { clearedCookie, cookieName, readCookie, sessionCookie } from './session';
 
 const badJson = Symbol('bad JSON');
+export const loginBudgetWindow = 10 * 60_000;
 
 export function envelope(success: boolean, obj: unknown, msg: string) {
   return { success, obj: obj ?? null, msg };
@@ -30,13 +34,14 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, parse);
 }
 
-export function registerApi(app: FastifyInstance, world: World, actions: Actions): void {
+/** Registers the actions; answers the store of the per-address login budget (cleared on reset). */
+export async function registerApi(app: FastifyInstance, world: World, actions: Actions): Promise<ClockStore> {
   const { config, sessions } = world;
+  const budget = new ClockStore(() => world.now(), loginBudgetWindow);
 
   app.get('/api/health', () => ({ ok: true }));
 
-  app.post('/api/:action', (request, reply) => {
-    const name = (request.params as { action: string }).action;
+  const run = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
     if (action === undefined) return reply.code(404).send(envelope(false, null, '接口不存在'));
     const raw = request.body ?? {};
@@ -46,54 +51,89 @@ export function registerApi(app: FastifyInstance, world: World, actions: Actions
     const body = raw as Body;
     const now = world.now();
     const session = sessions.find(readCookie(request.headers.cookie, cookieName), now);
-    const phoneOrigin = config.phoneOrigins.includes(request.headers.origin ?? '');
+    const cookie = {
+      phoneOrigin: config.phoneOrigins.includes(request.headers.origin ?? ''),
+      https: config.tlsCert !== '',
+    };
     const ctx: Ctx = {
       world,
       now,
       session,
       startSession(riderId) {
-        // A rider logging in again keeps the session (the cookie is sent again with a fresh lifetime).
-        let sid = session?.sid;
-        if (session?.rider.id !== riderId) {
-          if (session !== undefined) sessions.end(session.sid);
-          sid = sessions.start(riderId, now);
-        }
-        reply.header('set-cookie', sessionCookie(sid as string, phoneOrigin));
+        // Every login gets a fresh session id: one planted before the login is worth nothing after it.
+        if (session !== undefined) sessions.end(session.sid);
+        reply.header('set-cookie', sessionCookie(sessions.start(riderId, world.now()), cookie));
       },
       endSession() {
         if (session !== undefined) sessions.end(session.sid);
-        reply.header('set-cookie', clearedCookie(phoneOrigin));
+        reply.header('set-cookie', clearedCookie(cookie));
       },
     };
-    try {
-      if (!action.auth) return envelope(true, action.run(ctx, body), '');
-      if (session === undefined) refuse('登录已失效，请重新登录');
-      return envelope(true, action.run({ ...ctx, session, rider: session.rider }, body), '');
-    } catch (error) {
-      if (error instanceof Refusal) return envelope(false, null, error.message);
-      throw error;
-    }
+    if (!action.auth) return envelope(true, await action.run(ctx, body), '');
+    if (session === undefined) return envelope(false, null, '登录已失效，请重新登录');
+    return envelope(true, await action.run({ ...ctx, session, rider: session.rider }, body), '');
+  };
+
+  // The per-address login budget runs before the body is read, so a flood costs no parsing and no scrypt.
+  await app.register(rateLimit, {
+    global: false,
+    store: function Store() {
+      return budget;
+    } as unknown as new () => ClockStore,
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
+    errorResponseBuilder: () => new Refusal(tooManyAttempts),
   });
+  app.post(
+    '/api/login',
+    { config: { rateLimit: { max: config.loginBudget, timeWindow: loginBudgetWindow } } },
+    (request, reply) => run('login', request, reply),
+  );
+  app.post('/api/:action', (request, reply) =>
+    run((request.params as { action: string }).action, request, reply),
+  );
+  return budget;
 }
 
-/** Faults end in an envelope for actions and in a short text elsewhere; never in a stack trace. */
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+/**
+ * Every failure answers in the server's usual form: an envelope for actions (a refusal, HTTP 200, for
+ * bad input), a short text elsewhere; never a stack trace, never Fastify's own error object.
+ */
 export function registerErrorHandlers(app: FastifyInstance, world: World): void {
-  app.setErrorHandler((error: { statusCode?: number; stack?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    const path = request.url.split('?')[0] ?? '';
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return answerError(request, reply, 200, error.message);
+    const status = statusOf(error);
+    const path = pathOf(request);
     if (status >= 500) world.error(`[error] ${request.method} ${path}: ${error.stack ?? String(error)}`);
-    if (!path.startsWith('/api/') || path === '/api/AppUpload') {
-      const answer = status >= 500 ? '服务器内部错误' : '请求错误';
-      return reply.code(Math.min(status, 500)).type('text/plain; charset=utf-8').send(answer);
-    }
+    if (status >= 500) return answerError(request, reply, 500, '服务器内部错误');
+    if (!isAction(path)) return answerError(request, reply, status, '请求错误');
     // Bad input to an action (unreadable or oversized body) is a refusal like any other.
-    if (status < 500)
-      return reply.code(200).send(envelope(false, null, status === 413 ? '请求内容过大' : '请求格式错误'));
-    return reply.code(500).send(envelope(false, null, '服务器内部错误'));
+    return answerError(request, reply, 200, status === 413 ? '请求内容过大' : '请求格式错误');
   });
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/')
       ? reply.code(404).send(envelope(false, null, '接口不存在'))
       : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
   );
+}
+
+/** Fastify's own refusals before routing (a malformed address, an over-long parameter). */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = statusOf(error);
+  if (status >= 500) answerError(request, reply, 500, '服务器内部错误');
+  else answerError(request, reply, isAction(pathOf(request)) ? 200 : status, '请求格式错误', '请求错误');
 }

@@ -31,6 +31,19 @@ export interface Config {
   androidUrl: string;
   wxAppId: string;
   wxTicket: string;
+  /** Certificate and key files of the HTTPS mode; both empty: plain HTTP. */
+  tlsCert: string;
+  tlsKey: string;
+  /** Login attempts allowed per client address in `loginBudgetWindow`. */
+  loginBudget: number;
+  /** Slow clients: a whole request, and its headers, must arrive within these (ms). */
+  requestTimeout: number;
+  headersTimeout: number;
+  /** An idle kept-alive connection is closed after this (ms), and after this many requests. */
+  keepAliveTimeout: number;
+  maxRequestsPerSocket: number;
+  /** Connections open at once; past it, new ones are closed at once. */
+  maxConnections: number;
 }
 
 export interface ServerOptions {
@@ -41,6 +54,11 @@ export interface ServerOptions {
   reset?: boolean;
   distDir?: string;
   quiet?: boolean;
+  tlsCert?: string;
+  tlsKey?: string;
+  loginBudget?: number;
+  requestTimeout?: number;
+  headersTimeout?: number;
 }
 
 const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
@@ -56,7 +74,8 @@ function value(text: string | undefined, fallback: string): string {
   return text !== undefined && text.trim() !== '' ? text.trim() : fallback;
 }
 
-function seconds(text: string | undefined, fallback: number): number {
+/** A non-negative number setting (seconds, counts). */
+function amount(text: string | undefined, fallback: number): number {
   const n = Number(text);
   return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
 }
@@ -70,10 +89,10 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     filesDir: resolve(dataDir, 'files'),
     distDir: resolve(options.distDir ?? resolve(repoRoot, 'dist')),
     test: options.test ?? env.SANDBOX_TEST === '1',
-    dispatchSeconds: options.dispatchSeconds ?? seconds(env.SANDBOX_DISPATCH, 30),
+    dispatchSeconds: options.dispatchSeconds ?? amount(env.SANDBOX_DISPATCH, 30),
     reset: options.reset ?? false,
     quiet: options.quiet ?? false,
-    origins: [...phoneOrigins, 'http://localhost', ...list(env.SANDBOX_ORIGINS)],
+    origins: [...phoneOrigins, ...list(env.SANDBOX_ORIGINS)],
     phoneOrigins,
     publicUrl: value(env.SANDBOX_PUBLIC_URL, '').replace(/\/+$/, ''),
     demoPassword: value(env.SANDBOX_DEMO_PASSWORD, 'tarvo123'),
@@ -82,6 +101,14 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     androidUrl: value(env.SANDBOX_ANDROID_URL, ''),
     wxAppId: value(env.SANDBOX_WX_APPID, 'wx0000000000000000'),
     wxTicket: value(env.SANDBOX_WX_TICKET, 'sandbox-jsapi-ticket-not-for-production'),
+    tlsCert: options.tlsCert ?? value(env.SANDBOX_TLS_CERT, ''),
+    tlsKey: options.tlsKey ?? value(env.SANDBOX_TLS_KEY, ''),
+    loginBudget: options.loginBudget ?? amount(env.SANDBOX_LOGIN_BUDGET, 100),
+    requestTimeout: options.requestTimeout ?? 30_000,
+    headersTimeout: options.headersTimeout ?? 10_000,
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 1_000,
+    maxConnections: amount(env.SANDBOX_MAX_CONNECTIONS, 4_096),
   };
 }
 

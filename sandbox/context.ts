@@ -1,6 +1,7 @@
 // What every action handler gets: the sandbox's shared parts and the request's session.
 import type { Config } from './config';
-import { type Body, refuse } from './fields';
+import { type Body, int, refuse } from './fields';
+import type { RateLimiter } from './limits';
 import type { RiderRow } from './records';
 import type { Db } from './schema';
 import type { Session, Sessions } from './session';
@@ -17,6 +18,8 @@ export interface World {
   now(): number;
   /** Base address that relative image paths are appended to in answers: "/files/" or absolute. */
   fileBase: string;
+  /** Failed logins per phone. */
+  phoneLimits: RateLimiter;
 }
 
 export interface Ctx {
@@ -35,14 +38,12 @@ export interface RiderCtx extends Ctx {
 }
 
 export type Action =
-  | { auth: false; run: (ctx: Ctx, body: Body) => unknown }
-  | { auth: true; run: (ctx: RiderCtx, body: Body) => unknown };
+  | { auth: false; run: (ctx: Ctx, body: Body) => unknown | Promise<unknown> }
+  | { auth: true; run: (ctx: RiderCtx, body: Body) => unknown | Promise<unknown> };
 
 export type Actions = Record<string, Action>;
 
 /** Refuses a request whose rider field names anyone but the session's rider. */
 export function ownRider(ctx: RiderCtx, body: Body, name = 'id'): void {
-  const raw = body[name];
-  if (raw === undefined || raw === null || raw === '') refuse(`参数错误：${name}`);
-  if (String(raw) !== String(ctx.rider.id)) refuse('无权操作');
+  if (int(body, name) !== ctx.rider.id) refuse('无权操作');
 }

@@ -1,19 +1,41 @@
 // Password hashes (scrypt with a per-password salt) and the random tokens of the automatic login.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Logins hash on libuv's thread pool (async scrypt), so a flood of guesses never stalls the event loop.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength);
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+function format(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, keyLength));
+}
+
+/** For the seed, which runs inside one synchronous transaction at start and on reset. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, keyLength));
+}
+
+/**
+ * Stands in for the stored hash of a phone that is no rider, so that an unknown phone costs the same
+ * scrypt as a known one and the answer's timing tells nothing.
+ */
+export const decoyHash = hashPasswordSync(randomBytes(16).toString('base64'));
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -23,7 +45,7 @@ export function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The automatic-login value `login` hands out: random, per rider, replaced at every password change. */
+/** The automatic-login value `login` hands out: random, per rider, replaced at every login by password. */
 export function newToken(): string {
   return `tk_${randomBytes(24).toString('base64url')}`;
 }

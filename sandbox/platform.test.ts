@@ -22,7 +22,6 @@ describe('the envelope', () => {
     ['bad JSON', 'login', 'application/json', '{"phone":', 200, '请求格式错误'],
     ['a JSON array', 'login', 'application/json', '[1]', 200, '请求格式错误'],
     ['an empty body', 'getDmsAnnunciate', 'application/json', '', 200, '参数错误：type'],
-    ['no content type', 'getUpdateTips', '', '{"systemType":9}', 200, '参数错误：systemType'],
   ])('refuses %s', async (_case, action, type, body, status, msg) => {
     const response = await fetch(`${server.url}/api/${action}`, {
       method: 'POST',
@@ -48,12 +47,14 @@ describe('the envelope', () => {
           'access-control-request-headers': 'content-type',
         },
       });
-    for (const origin of ['https://localhost', 'capacitor://localhost', 'http://localhost']) {
+    for (const origin of ['https://localhost', 'capacitor://localhost']) {
       const response = await preflight(origin);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
       expect(response.headers.get('access-control-allow-credentials')).toBe('true');
     }
-    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    for (const origin of ['https://evil.example', 'http://localhost']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ export interface RiderRow {
   name: string;
   password_hash: string;
   token: string;
+  token_at: number;
   image: string | null;
   level: number;
   work_status: number;

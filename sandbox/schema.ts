@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS riders (
   name TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   token TEXT NOT NULL,
+  -- When the automatic-login token was issued: it expires a fixed time after.
+  token_at INTEGER NOT NULL DEFAULT 0,
   image TEXT,
   level INTEGER NOT NULL DEFAULT 0,
   work_status INTEGER NOT NULL DEFAULT 2,
@@ -79,7 +81,13 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS orders_zeph ON orders(zeph_id);
 CREATE INDEX IF NOT EXISTS orders_pool ON orders(store_id, state) WHERE rider_id IS NULL;
-CREATE INDEX IF NOT EXISTS orders_rider ON orders(rider_id, state);
+-- The rider's lists walk these in their answer order (newest first), so a long history costs no sort;
+-- code and customer_phone ride along so that a search filters inside the index.
+DROP INDEX IF EXISTS orders_rider;
+CREATE INDEX IF NOT EXISTS orders_rider_time ON orders(
+  rider_id, COALESCE(received_at, created_at) DESC, id DESC, code, customer_phone);
+CREATE INDEX IF NOT EXISTS orders_rider_state_time ON orders(
+  rider_id, state, COALESCE(received_at, created_at) DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS order_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -113,6 +121,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_rider ON sessions(rider_id, created_at);
+CREATE INDEX IF NOT EXISTS sessions_seen ON sessions(last_seen);
 
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -136,6 +146,12 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A database made before the token's issue time was kept: its tokens count as issued now.
+  const columns = db.pragma('table_info(riders)') as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === 'token_at')) {
+    db.exec('ALTER TABLE riders ADD COLUMN token_at INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE riders SET token_at = ?').run(Date.now());
+  }
   db.exec(schema);
   return db;
 }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { day, dayStart, minute } from './clock';
 import type { Config } from './config';
 import { insertOrder, type NewOrder } from './order-factory';
-import { hashPassword, newSecret, newToken } from './passwords';
+import { hashPasswordSync, newSecret, newToken } from './passwords';
 import { discPng } from './png';
 import { type Random, seededRandom } from './random';
 import { clearDatabase, type Db } from './schema';
@@ -61,15 +61,16 @@ function seedFiles(filesDir: string): void {
 
 function insertRider(db: Db, rider: DemoRider, passwordHash: string, now: number): void {
   db.prepare(
-    `INSERT INTO riders (id, phone, name, password_hash, token, image, level, work_status, work_area_id,
-       work_area_name, id_number, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO riders (id, phone, name, password_hash, token, token_at, image, level, work_status,
+       work_area_id, work_area_name, id_number, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     rider.id,
     rider.phone,
     rider.name,
     passwordHash,
     newToken(),
+    now,
     rider.image,
     rider.level,
     rider.workStatus,
@@ -155,7 +156,7 @@ function orderPlan(random: Random, now: number): NewOrder[] {
 export function seed(db: Db, config: Config, now: number): void {
   const random = seededRandom(20261223);
   seedFiles(config.filesDir);
-  const demoHash = hashPassword(config.demoPassword);
+  const demoHash = hashPasswordSync(config.demoPassword);
   db.transaction(() => {
     clearDatabase(db);
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 10000)").run();
@@ -174,7 +175,7 @@ export function seed(db: Db, config: Config, now: number): void {
       });
     });
     for (const rider of demoRiders) insertRider(db, rider, demoHash, now);
-    for (const rider of otherRiders) insertRider(db, rider, hashPassword(newSecret()), now);
+    for (const rider of otherRiders) insertRider(db, rider, hashPasswordSync(newSecret()), now);
     for (const order of orderPlan(random, now)) insertOrder(db, random, order);
     const notice = db.prepare('INSERT INTO notices (type, title, content, sort) VALUES (?, ?, ?, ?)');
     const tip = db.prepare('INSERT INTO update_tips (system_type, title, content, sort) VALUES (?, ?, ?, ?)');

@@ -1,5 +1,5 @@
 // The sandbox platform server: assembles the database, the routes and the dispatcher.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
@@ -11,11 +11,13 @@ import { infoActions } from './actions/info';
 import { orderActions } from './actions/orders';
 import { profileActions } from './actions/profile';
 import { workActions } from './actions/work';
-import { registerApi, registerBodyParsers, registerErrorHandlers } from './api';
+import { frameworkError, registerApi, registerBodyParsers, registerErrorHandlers } from './api';
 import { loadConfig, type ServerOptions } from './config';
 import type { World } from './context';
 import { startDispatcher } from './dispatcher';
 import { registerFiles } from './files';
+import { clientError, registerGuard } from './guard';
+import { phoneLimiter } from './limits';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
 import { Sessions } from './session';
@@ -51,16 +53,49 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log: config.quiet ? () => {} : (line) => console.log(line),
     error: (line) => console.error(line),
     fileBase: config.publicUrl !== '' ? `${config.publicUrl}/files/` : '/files/',
+    phoneLimits: phoneLimiter(),
   };
   const limiter = uploadLimiter();
+  const clearBudget: (() => void)[] = [];
   const reset = () => {
     clockOffset = 0;
     seed(db, config, world.now());
     limiter.clear();
+    world.phoneLimits.clear();
+    for (const clear of clearBudget) clear();
   };
   if (config.reset || !isSeeded(db)) reset();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const https = config.tlsCert !== '' || config.tlsKey !== '';
+  if (https && (config.tlsCert === '' || config.tlsKey === '')) {
+    throw new Error('HTTPS needs both SANDBOX_TLS_CERT and SANDBOX_TLS_KEY');
+  }
+  // Slow clients: the whole request and its headers must arrive in time, idle connections are closed.
+  const serverOptions = {
+    headersTimeout: config.headersTimeout,
+    connectionsCheckingInterval: Math.min(1000, config.requestTimeout / 4),
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    maxRequestsPerSocket: config.maxRequestsPerSocket,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+    ...(https
+      ? {
+          https: {
+            cert: readFileSync(config.tlsCert),
+            key: readFileSync(config.tlsKey),
+            ...serverOptions,
+          },
+        }
+      : { http: serverOptions }),
+  });
+  app.server.maxConnections = config.maxConnections;
+  registerGuard(app, world);
   registerBodyParsers(app);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && config.origins.includes(origin)),
@@ -70,7 +105,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(multipart);
 
   registerErrorHandlers(app, world);
-  registerApi(app, world, actions);
+  const budget = await registerApi(app, world, actions);
+  clearBudget.push(() => budget.clear());
   registerUpload(app, world, limiter);
   registerFiles(app, world);
   registerVersion(app, world);
@@ -94,7 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { port } = app.server.address() as AddressInfo;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    url: `${https ? 'https' : 'http'}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     async close() {
       stopDispatcher();
       await app.close();

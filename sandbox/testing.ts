@@ -90,10 +90,14 @@ export class Client {
 }
 
 /** A GET with the path sent exactly as written (fetch would resolve "..").*/
-export function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+export function rawGet(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => {
         body += chunk;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { minute, ymd } from './clock';
 import type { World } from './context';
+import { RateLimiter } from './limits';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 const window = 10 * minute;
@@ -27,30 +28,6 @@ function decodeDataAddress(data: Buffer): Buffer {
   const head = data.subarray(0, 64).toString('latin1');
   const match = /^data:image\/[\w.+-]+;base64,/.exec(head);
   return match ? Buffer.from(data.subarray(match[0].length).toString('latin1'), 'base64') : data;
-}
-
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-  constructor(
-    private readonly limit: number,
-    private readonly span: number,
-  ) {}
-
-  /** Counts one use by the key; false when the key has used up its allowance. */
-  take(key: string, now: number): boolean {
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.span);
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    return true;
-  }
-
-  clear(): void {
-    this.hits.clear();
-  }
 }
 
 function fail(reply: FastifyReply, status: number, message: string) {

@@ -6,13 +6,25 @@ function xml(value: string): string {
   return value.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The page's own origin as the request names it, or the configured public address. */
+/**
+ * The sandbox's own address for links: the public address when set; else the request's Host when it
+ * names this very connection (localhost or the address the connection came in on, and its port),
+ * so that a forged Host never makes the link; else that address itself.
+ */
 export function requestOrigin(world: World, request: FastifyRequest): string {
   if (world.config.publicUrl !== '') return world.config.publicUrl;
-  const host = request.headers.host ?? '';
-  return /^[\w.-]+(:\d+)?$|^\[[\da-f:]+\](:\d+)?$/i.test(host)
-    ? `http://${host}`
-    : `http://localhost:${world.config.port}`;
+  const scheme = world.config.tlsCert !== '' ? 'https' : 'http';
+  const local = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const port = request.socket.localPort ?? world.config.port;
+  const shown = local.includes(':') ? `[${local}]` : local;
+  const match = /^(\[[\da-f:.]+\]|[\w.-]+)(?::(\d+))?$/i.exec(request.headers.host ?? '');
+  const name = (match?.[1] ?? '').toLowerCase();
+  const samePort =
+    match?.[2] === undefined ? port === (scheme === 'https' ? 443 : 80) : Number(match[2]) === port;
+  if (match && samePort && (name === 'localhost' || name === shown.toLowerCase())) {
+    return `${scheme}://${request.headers.host}`;
+  }
+  return `${scheme}://${shown}:${port}`;
 }
 
 export function registerVersion(app: FastifyInstance, world: World): void {

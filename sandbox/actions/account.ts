@@ -1,24 +1,39 @@
 // Account actions: login, registration, SMS codes, password recovery and change.
+import { day } from '../clock';
 import type { Actions, Ctx } from '../context';
 import { type Body, newPassword, phone, refuse, text } from '../fields';
 import { storedImage } from '../files';
-import { hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';
-import { findRiderByPhone, loginRecord } from '../records';
+import { tooManyAttempts } from '../limits';
+import { decoyHash, hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';
+import { findRider, findRiderByPhone, loginRecord } from '../records';
 import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
 
 const idNumberPattern = /^(\d{15}|\d{17}[\dXx])$/;
 
-function login(ctx: Ctx, body: Body) {
-  const { db } = ctx.world;
+/** The automatic-login token lasts this long after the login by password that issued it. */
+export const tokenLifetime = 30 * day;
+
+async function login(ctx: Ctx, body: Body) {
+  const { db, phoneLimits } = ctx.world;
   const number = text(body, 'phone', { required: '请输入手机号码', max: 20 });
   const secret = text(body, 'password', { required: '请输入密码', max: 200 });
+  // Counted before the check, so that guesses sent at once cannot outrun the limit; a success forgets it.
+  if (!phoneLimits.take(number, ctx.now)) refuse(tooManyAttempts);
   const rider = findRiderByPhone(db, number);
   // The app's automatic login sends back the token of the last login instead of the password.
-  const ok =
-    rider !== undefined && (sameSecret(secret, rider.token) || verifyPassword(secret, rider.password_hash));
-  if (!ok) refuse('手机号或密码错误');
+  const byToken =
+    rider !== undefined && ctx.now - rider.token_at < tokenLifetime && sameSecret(secret, rider.token);
+  // An unknown phone pays the same scrypt as a known one: the time of the answer tells nothing.
+  const byPassword = !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash));
+  if (rider === undefined || !(byToken || byPassword)) refuse('手机号或密码错误');
+  const current = findRider(db, rider.id);
+  if (current === undefined) refuse('手机号或密码错误'); // cancelled while the hash ran
+  phoneLimits.forget(number);
+  if (byPassword) {
+    db.prepare('UPDATE riders SET token = ?, token_at = ? WHERE id = ?').run(newToken(), ctx.now, rider.id);
+  }
   ctx.startSession(rider.id);
-  return loginRecord(db, rider, ctx.now);
+  return loginRecord(db, findRider(db, rider.id) ?? current, ctx.now);
 }
 
 /**
@@ -31,7 +46,7 @@ function photo(world: Ctx['world'], body: Body, name: string, missing: string): 
   return storedImage(world, value);
 }
 
-function regin(ctx: Ctx, body: Body) {
+async function regin(ctx: Ctx, body: Body) {
   const { db } = ctx.world;
   const name = text(body, 'name', { required: '请输入用户名', max: 11 }).trim();
   if (name === '') refuse('请输入用户名');
@@ -45,16 +60,20 @@ function regin(ctx: Ctx, body: Body) {
   const hand = photo(ctx.world, body, 'sfzCarHandPhoto', '请上传手持身份证');
   const deviceNo = text(body, 'deviceNo', { max: 100 });
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
+  // Hashed before the checks that follow: nothing runs between them and the insert.
+  const passwordHash = await hashPassword(password);
+  if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
   useCode(ctx.world, number, purposeRegister, code, ctx.now);
   db.prepare(
-    `INSERT INTO riders (phone, name, password_hash, token, image, level, work_status, id_number,
+    `INSERT INTO riders (phone, name, password_hash, token, token_at, image, level, work_status, id_number,
        id_top_photo, id_bottom_photo, id_hand_photo, device_no, created_at)
-     VALUES (?, ?, ?, ?, NULL, 0, 2, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, NULL, 0, 2, ?, ?, ?, ?, ?, ?)`,
   ).run(
     number,
     name,
-    hashPassword(password),
+    passwordHash,
     newToken(),
+    ctx.now,
     idNumber.toUpperCase(),
     top,
     bottom,
@@ -78,23 +97,24 @@ function sendVerificationCode(ctx: Ctx, body: Body) {
   return null;
 }
 
-/** Sets a new password: new hash, new automatic-login token, every session of the rider ended. */
-function setPassword(ctx: Ctx, riderId: number, password: string): void {
+/** Sets a new password (hashed already): new automatic-login token, every session of the rider ended. */
+function setPassword(ctx: Ctx, riderId: number, passwordHash: string): void {
   ctx.world.db
-    .prepare('UPDATE riders SET password_hash = ?, token = ? WHERE id = ?')
-    .run(hashPassword(password), newToken(), riderId);
+    .prepare('UPDATE riders SET password_hash = ?, token = ?, token_at = ? WHERE id = ?')
+    .run(passwordHash, newToken(), ctx.now, riderId);
   ctx.world.sessions.endAll(riderId);
   ctx.endSession();
 }
 
-function findPassword(ctx: Ctx, body: Body) {
+async function findPassword(ctx: Ctx, body: Body) {
   const number = phone(body);
   const code = text(body, 'code', { required: '验证码不能为空', max: 10 });
   const password = newPassword(body, 'password');
+  const passwordHash = await hashPassword(password);
   const rider = findRiderByPhone(ctx.world.db, number);
   if (rider === undefined) refuse('该手机号未注册');
   useCode(ctx.world, number, purposeRecover, code, ctx.now);
-  setPassword(ctx, rider.id, password);
+  setPassword(ctx, rider.id, passwordHash);
   return null;
 }
 
@@ -105,13 +125,13 @@ export const accountActions: Actions = {
   findPassword: { auth: false, run: findPassword },
   updatePassword: {
     auth: true,
-    run(ctx, body) {
+    async run(ctx, body) {
       const number = text(body, 'phone', { required: '请重新登录', max: 20 });
       if (number !== ctx.rider.phone) refuse('无权操作');
       const old = text(body, 'oldPassword', { required: '旧密码不能为空', max: 200 });
       const password = newPassword(body, 'newPassword');
-      if (!verifyPassword(old, ctx.rider.password_hash)) refuse('旧密码不正确');
-      setPassword(ctx, ctx.rider.id, password);
+      if (!(await verifyPassword(old, ctx.rider.password_hash))) refuse('旧密码不正确');
+      setPassword(ctx, ctx.rider.id, await hashPassword(password));
       return null;
     },
   },

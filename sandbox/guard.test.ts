@@ -1,0 +1,183 @@
+// Cross-site requests, framing, slow clients, odd input and error forms.
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client, rawGet, startTestServer, type TestServer, zhang } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ requestTimeout: 600, headersTimeout: 300 });
+});
+afterAll(() => server.stop());
+
+async function loggedIn(): Promise<Client> {
+  const c = new Client(server.url);
+  await c.login(zhang.phone);
+  return c;
+}
+
+const workStatus = (c: Client) => c.post('login', { phone: zhang.phone, password: 'tarvo123' });
+
+describe('cross-site requests', () => {
+  it.each([
+    ['a plain-text body', { 'content-type': 'text/plain' }, 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
+    ['no content type', {}, 415],
+    [
+      'a same-site page on another port',
+      { 'content-type': 'application/json', origin: 'http://localhost:5555' },
+      403,
+    ],
+    ['a foreign site', { 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+    ['a sandboxed frame', { 'content-type': 'application/json', origin: 'null' }, 403],
+  ])(
+    'refuses %s, login included, changing nothing',
+    async (_case, headers: Record<string, string>, status) => {
+      const victim = await loggedIn();
+      const flip = await victim.raw('/api/joinAndExitWork', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ id: zhang.id, workStatus: 1 }),
+      });
+      expect(flip.status).toBe(status);
+      expect(await flip.json()).toMatchObject({ success: false });
+      const attacker = new Client(server.url);
+      const login = await attacker.raw('/api/login', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ phone: zhang.phone, password: 'tarvo123' }),
+      });
+      expect(login.status).toBe(status);
+      expect(login.headers.get('set-cookie')).toBeNull();
+      expect(((await workStatus(victim)).obj as { workStatus: number }).workStatus).toBe(1);
+    },
+  );
+
+  it.each([
+    ['its own origin', () => ({ origin: server.url })],
+    ['a phone web view', () => ({ origin: 'capacitor://localhost' })],
+    // Vite's dev proxy rewrites Host; the browser's fetch metadata still says same-origin.
+    [
+      'the dev proxy',
+      () => ({ origin: 'http://localhost:5173', host: 'localhost:5173', 'sec-fetch-site': 'same-origin' }),
+    ],
+  ])('accepts JSON from %s', async (_case, headers) => {
+    const c = new Client(server.url, headers());
+    await c.login(zhang.phone);
+    expect((await c.post('showUserCancelMessage', { id: zhang.id })).success).toBe(true);
+  });
+});
+
+describe('headers', () => {
+  it('keeps every answer out of frames and out of sniffing', async () => {
+    for (const response of [await fetch(`${server.url}/`), await fetch(`${server.url}/api/health`)]) {
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  it('builds the APK link from the connection, never from a forged Host', async () => {
+    const port = new URL(server.url).port;
+    const link = async (host: string) => {
+      const answer = await rawGet(server.url, '/version/tzq_version_Android.xml', { host });
+      return /<url>(.*)<\/url>/.exec(answer.body)?.[1];
+    };
+    expect(await link('evil.example')).toBe(`http://127.0.0.1:${port}/files/download/tarvo-rider.apk`);
+    expect(await link(`127.0.0.1:1`)).toBe(`http://127.0.0.1:${port}/files/download/tarvo-rider.apk`);
+    expect(await link(`localhost:${port}`)).toBe(`http://localhost:${port}/files/download/tarvo-rider.apk`);
+  });
+});
+
+describe('slow clients', () => {
+  /** Sends `text` and answers what the server writes back before it closes the connection. */
+  function halfSent(text: string): Promise<string> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    [
+      'half a body',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho',
+    ],
+    ['half the headers', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Ty'],
+  ])('drops %s at the time-out', async (_case, text) => {
+    const answer = await halfSent(text);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer).toContain('{"success":false,"obj":null,"msg":"请求超时"}');
+  });
+});
+
+describe('odd input', () => {
+  const ids: [string, unknown][] = [
+    ['an object', { toString: 1 }],
+    ['a list', [zhang.id]],
+    ['true', true],
+    ['a fraction', 1001.5],
+    ['digits and letters', '1001abc'],
+  ];
+  const actions: [string, Record<string, unknown>][] = [
+    ['getUnFinishedOrder', { type: 2, pageIndex: 0, pageSize: 10 }],
+    ['getGrabOrder', { dmsOrderId: 1, lon: 118.8, lat: 32 }],
+    ['saveHeadImage', { image: 'head/rider1.png' }],
+    ['updateUserInfo', { name: '张' }],
+    ['showUserCancelMessage', {}],
+    ['userCancel', {}],
+    ['joinAndExitWork', { workStatus: 1 }],
+    ['setWorkArea', { workAreaId: '3' }],
+  ];
+
+  it('refuses ids that are not whole numbers on every action that checks the rider, never with a 500', async () => {
+    const c = await loggedIn();
+    for (const [action, body] of actions) {
+      for (const [kind, id] of ids) {
+        const response = await c.raw(`/api/${action}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...body, id }),
+        });
+        expect(response.status, `${action} ${kind}`).toBe(200);
+        expect(await response.json(), `${action} ${kind}`).toEqual({
+          success: false,
+          obj: null,
+          msg: '参数错误：id',
+        });
+      }
+    }
+    const designated = await c.post('getDesignateOrderByZephUser', { dmsZephUserId: [zhang.id] });
+    expect(designated.msg).toBe('参数错误：dmsZephUserId');
+  });
+
+  it('refuses texts with a lone surrogate, and takes paired ones', async () => {
+    const c = await loggedIn();
+    const send = (name: string) =>
+      c.raw('/api/updateUserInfo', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"id":${zhang.id},"name":"${name}"}`,
+      });
+    expect(await (await send('\\ud83d张')).json()).toEqual({
+      success: false,
+      obj: null,
+      msg: '参数错误：name',
+    });
+    expect(await (await send('\\ud83d\\ude00张')).json()).toMatchObject({ success: true });
+  });
+
+  it('answers Fastify’s own refusals in the usual form', async () => {
+    const api = await rawGet(server.url, '/api/%zz');
+    expect(JSON.parse(api.body)).toEqual({ success: false, obj: null, msg: '请求格式错误' });
+    const page = await rawGet(server.url, '/%zz');
+    expect([page.status, page.body]).toEqual([400, '请求错误']);
+  });
+});

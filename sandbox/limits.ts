@@ -1,0 +1,88 @@
+// Attempt limits on the platform's clock (so the test clock moves their windows): a sliding window per
+// key, and a store for @fastify/rate-limit, which keeps the login budget of each client address.
+import { minute } from './clock';
+
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+  constructor(
+    private readonly limit: number,
+    private readonly span: number,
+  ) {}
+
+  /** Counts one use by the key; false when the key has used up its allowance. */
+  take(key: string, now: number): boolean {
+    if (this.hits.size > 10_000) this.sweep(now);
+    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.span);
+    if (recent.length >= this.limit) {
+      this.hits.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.hits.set(key, recent);
+    return true;
+  }
+
+  /** Forgets the key's uses (a successful login resets its phone). */
+  forget(key: string): void {
+    this.hits.delete(key);
+  }
+
+  clear(): void {
+    this.hits.clear();
+  }
+
+  /** Drops keys with no use inside the window, so a flood of distinct keys cannot grow the map. */
+  private sweep(now: number): void {
+    for (const [key, times] of this.hits) {
+      if (times.every((t) => now - t >= this.span)) this.hits.delete(key);
+    }
+  }
+}
+
+export const tooManyAttempts = '尝试次数过多，请稍后再试';
+
+/** Failed (or still running) logins allowed per phone in `loginWindow`. */
+export const loginsPerPhone = 10;
+export const loginWindow = 10 * minute;
+
+export function phoneLimiter(): RateLimiter {
+  return new RateLimiter(loginsPerPhone, loginWindow);
+}
+
+interface Count {
+  current: number;
+  ttl: number;
+}
+type Incr = (error: Error | null, result?: Count) => void;
+
+/** Fixed windows of `timeWindow` ms per key, counted on `now`. */
+export class ClockStore {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+  constructor(
+    private readonly now: () => number,
+    private readonly timeWindow: number,
+  ) {}
+
+  incr(key: string, done: Incr): void {
+    const { timeWindow } = this;
+    const now = this.now();
+    if (this.windows.size > 10_000) {
+      for (const [k, w] of this.windows) if (now - w.start >= timeWindow) this.windows.delete(k);
+    }
+    let entry = this.windows.get(key);
+    if (entry === undefined || now - entry.start >= timeWindow) {
+      entry = { start: now, count: 0 };
+      this.windows.set(key, entry);
+    }
+    entry.count += 1;
+    done(null, { current: entry.count, ttl: Math.max(0, entry.start + timeWindow - now) });
+  }
+
+  child(): ClockStore {
+    return this;
+  }
+
+  clear(): void {
+    this.windows.clear();
+  }
+}

@@ -1,0 +1,151 @@
+// Login limits, session and token lifetimes, all on the sandbox clock.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Client, li, startTestServer, type TestServer, zhang } from './testing';
+
+const locked = { success: false, obj: null, msg: '尝试次数过多，请稍后再试' };
+const wrong = { success: false, obj: null, msg: '手机号或密码错误' };
+const hour = 3600;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ loginBudget: 1000 });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await new Client(server.url).control('reset');
+});
+
+const client = () => new Client(server.url);
+const clock = (seconds: number) => client().control('clock', { advanceSeconds: seconds });
+const cancelCount = (c: Client) => c.post('showUserCancelMessage', { id: zhang.id });
+
+describe('login limits', () => {
+  it.each([
+    ['a rider', zhang.phone],
+    ['a phone that is no rider', '13700000077'],
+  ])(
+    'locks %s after 10 failures, even for the right password, until the window passes',
+    async (_c, phone) => {
+      const c = client();
+      for (let i = 0; i < 10; i++)
+        expect(await c.post('login', { phone, password: `guess${i}` })).toEqual(wrong);
+      expect(await c.post('login', { phone, password: 'tarvo123' })).toEqual(locked);
+      expect(c.cookie).toBe('');
+      // Another phone is not held back by it.
+      expect((await c.post('login', { phone: li.phone, password: 'tarvo123' })).success).toBe(true);
+      await clock(10 * 60);
+      const again = await c.post('login', { phone, password: 'tarvo123' });
+      expect(again).toEqual(phone === zhang.phone ? expect.objectContaining({ success: true }) : wrong);
+    },
+  );
+
+  it('forgets the failures of a phone at a successful login', async () => {
+    const c = client();
+    for (let i = 0; i < 9; i++) await c.post('login', { phone: zhang.phone, password: `guess${i}` });
+    await c.login(zhang.phone);
+    for (let i = 0; i < 10; i++) {
+      expect(await c.post('login', { phone: zhang.phone, password: `again${i}` })).toEqual(wrong);
+    }
+    expect(await c.post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
+  });
+
+  it('counts guesses sent at once before any of them is checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => client().post('login', { phone: li.phone, password: `p${i}` })),
+    );
+    expect(answers.filter((a) => a.msg === wrong.msg)).toHaveLength(10);
+    expect(answers.filter((a) => a.msg === locked.msg)).toHaveLength(20);
+  });
+
+  it('keeps a budget per client address, leaving other actions alone', async () => {
+    const small = await startTestServer({ loginBudget: 5 });
+    try {
+      const c = new Client(small.url);
+      for (let i = 0; i < 5; i++) {
+        expect(await c.post('login', { phone: `1370000010${i}`, password: 'x' })).toEqual(wrong);
+      }
+      expect(await c.post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
+      expect((await c.post('getDmsAnnunciate', { type: 1 })).success).toBe(true);
+      await c.control('clock', { advanceSeconds: 10 * 60 });
+      expect((await c.login(zhang.phone)).id).toBe(zhang.id);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('answers an unknown phone as slowly as a wrong password (same scrypt)', async () => {
+    const time = async (phone: string) => {
+      const start = performance.now();
+      expect(await client().post('login', { phone, password: 'not-it-1' })).toEqual(wrong);
+      return performance.now() - start;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      known.push(await time(i % 2 ? zhang.phone : li.phone)); // 8 each: below the phone limit
+      unknown.push(await time(`1370000${String(2000 + i)}`));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] as number;
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.6);
+    expect(ratio).toBeLessThan(1.6);
+  });
+});
+
+describe('sessions', () => {
+  it('ends a session after 12 idle hours, and any session 7 days after its login', async () => {
+    const idle = client();
+    const busy = client();
+    await idle.login(zhang.phone);
+    await busy.login(zhang.phone);
+    await clock(11 * hour);
+    expect((await cancelCount(busy)).success).toBe(true);
+    await clock(2 * hour);
+    expect((await cancelCount(idle)).msg).toBe('登录已失效，请重新登录');
+    expect((await cancelCount(busy)).success).toBe(true);
+    // Used every 11 hours, busy lives until 168 hours after its login and no longer.
+    for (let at = 13 + 11; at < 168; at += 11) {
+      await clock(11 * hour);
+      expect((await cancelCount(busy)).success, `at ${at} h`).toBe(true);
+    }
+    await clock(11 * hour);
+    expect((await cancelCount(busy)).msg).toBe('登录已失效，请重新登录');
+  });
+
+  it('keeps 5 sessions per rider: a sixth login ends the oldest', async () => {
+    const clients = Array.from({ length: 6 }, client);
+    for (const c of clients) await c.login(zhang.phone);
+    const answers = await Promise.all(clients.map(cancelCount));
+    expect(answers.map((a) => a.success)).toEqual([false, true, true, true, true, true]);
+  });
+
+  it('gives a new session id at every login, ending the one the request came with', async () => {
+    const c = client();
+    await c.login(zhang.phone);
+    const before = c.cookie;
+    await c.login(zhang.phone);
+    expect(c.cookie).not.toBe(before);
+    const stale = new Client(server.url);
+    stale.cookie = before;
+    expect((await cancelCount(stale)).msg).toBe('登录已失效，请重新登录');
+    expect((await cancelCount(c)).success).toBe(true);
+  });
+});
+
+describe('the automatic-login token', () => {
+  it('expires 30 days after the login by password that issued it', async () => {
+    const token = (await client().login(zhang.phone)).password as string;
+    await clock(29 * 24 * hour);
+    expect((await client().login(zhang.phone, token)).password).toBe(token);
+    await clock(24 * hour);
+    expect(await client().post('login', { phone: zhang.phone, password: token })).toEqual(wrong);
+  });
+
+  it('is replaced at each login by password', async () => {
+    const first = (await client().login(zhang.phone)).password as string;
+    const second = (await client().login(zhang.phone)).password as string;
+    expect(second).not.toBe(first);
+    expect(await client().post('login', { phone: zhang.phone, password: first })).toEqual(wrong);
+    expect((await client().login(zhang.phone, second)).id).toBe(zhang.id);
+  });
+});
