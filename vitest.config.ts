@@ -12,6 +12,14 @@ export default defineConfig({
       },
       {
         test: {
+          // Reads the committed android/ and ios/ projects; needs no Android SDK or Xcode.
+          name: 'phone projects',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'sandbox',
           include: ['sandbox/**/*.test.ts'],
           environment: 'node',

@@ -1,0 +1,134 @@
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FILES, missingDeclarations, parsePlist } from './phone-projects';
+
+const repo = resolve(import.meta.dirname, '..');
+const copies: string[] = [];
+
+/** A copy of the committed project files with one of them changed. */
+function projectsWith(file: string, change: (text: string) => string): string {
+  const root = mkdtempSync(join(tmpdir(), 'tarvo-phone-'));
+  copies.push(root);
+  for (const name of [...Object.values(FILES), 'package.json']) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    copyFileSync(join(repo, name), join(root, name));
+  }
+  symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
+  const before = readFileSync(join(root, file), 'utf8');
+  const after = change(before);
+  expect(after, 'the change must apply').not.toBe(before);
+  writeFileSync(join(root, file), after);
+  return root;
+}
+
+afterEach(() => {
+  for (const root of copies.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+describe('the generated phone projects', () => {
+  it('declare everything the app relies on', () => {
+    expect(missingDeclarations(repo)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the navigation app package',
+      FILES.manifest,
+      (s: string) => s.replace('<package android:name="com.autonavi.minimap" />', ''),
+      '<queries> package com.autonavi.minimap',
+    ],
+    [
+      'a location permission',
+      FILES.manifest,
+      (s: string) =>
+        s.replace(/<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, ''),
+      'permission android.permission.ACCESS_FINE_LOCATION',
+    ],
+    [
+      'a permission that is only commented out',
+      FILES.manifest,
+      (s: string) =>
+        s.replace(
+          /<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" \/>/,
+          '<!-- $& -->',
+        ),
+      'permission android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    [
+      'clear-text traffic switched on for every build',
+      FILES.manifest,
+      (s: string) => s.replace('<application', '<application android:usesCleartextTraffic="true"'),
+      'no clear-text traffic by default',
+    ],
+    [
+      'the app id',
+      FILES.gradle,
+      (s: string) => s.replace(/applicationId "[^"]+"/, 'applicationId "com.x"'),
+      'applicationId',
+    ],
+    [
+      'the iOS bundle id',
+      FILES.xcode,
+      (s: string) =>
+        s.replace(/PRODUCT_BUNDLE_IDENTIFIER = com.tarvo.rider;/, 'PRODUCT_BUNDLE_IDENTIFIER = com.x;'),
+      'PRODUCT_BUNDLE_IDENTIFIER',
+    ],
+    [
+      'the AMap query scheme',
+      FILES.plist,
+      (s: string) => s.replace('<string>iosamap</string>', ''),
+      'LSApplicationQueriesSchemes "iosamap"',
+    ],
+    [
+      'a usage text not in Chinese',
+      FILES.plist,
+      (s: string) => s.replace(/(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1Uses the camera'),
+      'NSCameraUsageDescription',
+    ],
+    [
+      'the location usage text',
+      FILES.plist,
+      (s: string) =>
+        s.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'NSLocationWhenInUseUsageDescription',
+    ],
+    [
+      'an Android plugin not synced',
+      FILES.plugins,
+      (s: string) => s.replace("include ':capawesome-capacitor-badge'", ''),
+      'plugin @capawesome/capacitor-badge',
+    ],
+    [
+      'an iOS plugin not synced',
+      FILES.podfile,
+      (s: string) => s.replace(/\s*pod 'CapacitorCamera'.*/, ''),
+      'plugin @capacitor/camera',
+    ],
+  ])('name what is missing: %s', (_what, file, change, named) => {
+    const missing = missingDeclarations(projectsWith(file, change));
+    expect(missing).toHaveLength(1);
+    expect(missing[0]).toContain(file);
+    expect(missing[0]).toContain(named);
+  });
+});
+
+describe('parsePlist', () => {
+  it('reads nested arrays and dicts, booleans and escaped text', () => {
+    const xml = `<?xml version="1.0"?><plist><dict>
+      <key>A</key><string>x &amp; y</string>
+      <key>B</key><array><string>one</string><dict><key>C</key><true/></dict></array>
+      <key>D</key><false/><key>E</key><string></string>
+    </dict></plist>`;
+    expect(parsePlist(xml)).toEqual({ A: 'x & y', B: ['one', { C: true }], D: false, E: '' });
+  });
+});
