@@ -1,7 +1,17 @@
 import { html } from 'lit-html';
+import { showRouteMap } from '../location/routes';
 import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('取货路线规划')}
     <div class="screen-body map-body"><div id="claimGoods" class="map"></div></div>`;
+}
+
+/** Every show builds a fresh map; a reason card left open in the delivery popup is hidden. */
+export function onShow(): void {
+  showRouteMap('claimGoods');
+  for (const card of document.querySelectorAll<HTMLElement>('.deliverCard')) {
+    card.classList.remove('active');
+    card.classList.add('none');
+  }
 }

@@ -1,7 +1,12 @@
 import { html } from 'lit-html';
+import { showLocationMap } from '../location/routes';
 import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('定位展示')}
     <div class="screen-body map-body"><div id="newMap" class="map"></div></div>`;
+}
+
+export function onShow(): void {
+  showLocationMap();
 }
