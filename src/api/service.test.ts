@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closePopup } from '../ui/popup';
+import { closePopup, popupOpen } from '../ui/popup';
 import { toast } from '../ui/toast';
 import { type Envelope, service, type Transport } from './service';
 
-vi.mock('../ui/popup', () => ({ closePopup: vi.fn() }));
+vi.mock('../ui/popup', () => ({ closePopup: vi.fn(), popupOpen: vi.fn() }));
 vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -125,6 +125,30 @@ describe('receiving and the common error routine', () => {
     await closed;
     expect(vi.mocked(toast)).not.toHaveBeenCalled();
     expect(logged.mock.calls[0]?.[0]).toBe('service: handler of getUpdateTips failed');
+  });
+});
+
+describe('a background request', () => {
+  const table: ['loading' | 'card' | undefined, boolean, boolean][] = [
+    ['card', true, false],
+    ['loading', true, true],
+    [undefined, true, true],
+    ['card', false, true],
+  ];
+
+  it.each(table)('with a %s popup open (background %s) closes it: %s', async (open, background, closes) => {
+    vi.mocked(popupOpen).mockReturnValue(open);
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fetchMock.mockResolvedValueOnce(new Response('', { status: 503 }));
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((resolve) => {
+        const done = () => resolve();
+        service.post('getDesignateOrderByZephUser', '{}', done, done, undefined, done, { background });
+      });
+    }
+    expect(vi.mocked(closePopup)).toHaveBeenCalledTimes(closes ? 2 : 0);
+    // The toast rule stays the same.
+    expect(vi.mocked(toast).mock.calls).toEqual([['Service Unavailable']]);
   });
 });
 

@@ -4,7 +4,7 @@
 // token of its own (a session cookie the platform sets travels with `credentials: 'include'`), no
 // queue, no retries.
 import { settings } from '../settings';
-import { closePopup } from '../ui/popup';
+import { closePopup, popupOpen } from '../ui/popup';
 import { toast } from '../ui/toast';
 
 /** What the transfer itself reported. Status 0: no connection, time-out or abandoned request. */
@@ -27,6 +27,14 @@ export type OnSuccess = (obj: unknown, msg: string | null | undefined, transport
 export type OnFailure = (envelope: Envelope, transport: Transport) => void;
 /** Runs after the common error routine has reported the request, so a caller can release its own state. */
 export type OnError = (transport: Transport) => void;
+
+export interface RequestOptions {
+  /**
+   * A request the rider did not start (the 20 s poll): its failure still closes a loading popup,
+   * but leaves an open card popup (a half-ticked picker, a legal text) alone.
+   */
+  background?: boolean;
+}
 
 /** Texts shown for an HTTP status on the default failure path; other statuses show nothing. */
 export const statusCode: Readonly<Record<number, string>> = Object.freeze({
@@ -102,10 +110,16 @@ async function exchange(action: string, body: string, timeout: number): Promise<
   }
 }
 
-function settle(outcome: Outcome, onSuccess: OnSuccess, onFailure?: OnFailure, onError?: OnError): void {
+function settle(
+  outcome: Outcome,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure | undefined,
+  onError: OnError | undefined,
+  options: RequestOptions,
+): void {
   const { transport } = outcome;
   if ('detail' in outcome) {
-    service.error(transport, outcome.detail);
+    service.error(transport, outcome.detail, options);
     onError?.(transport);
     return;
   }
@@ -115,7 +129,7 @@ function settle(outcome: Outcome, onSuccess: OnSuccess, onFailure?: OnFailure, o
   } else if (onFailure) {
     onFailure(envelope, transport);
   } else {
-    service.error(transport, envelope);
+    service.error(transport, envelope, options);
     onError?.(transport);
   }
 }
@@ -132,11 +146,12 @@ function post(
   onFailure?: OnFailure,
   timeout?: number,
   onError?: OnError,
+  options: RequestOptions = {},
 ): void {
   const limit = timeout !== undefined && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS;
   void exchange(action, body, limit).then((outcome) => {
     try {
-      settle(outcome, onSuccess, onFailure, onError);
+      settle(outcome, onSuccess, onFailure, onError, options);
     } catch (fault) {
       // A fault in a caller's handler is a bug, not a transport failure: no error toast, but the
       // loading popup must not stay up. The request body is never logged (it may hold a password).
@@ -153,11 +168,12 @@ function chooseMessage(transport: Transport, detail?: Envelope | string): string
 }
 
 /**
- * The common error routine: closes the open popup, then toasts the envelope's msg, else
- * "连接出错" for status 200, else the status table's text; nothing when none applies.
+ * The common error routine: closes the open popup (a background request spares a card popup),
+ * then toasts the envelope's msg, else "连接出错" for status 200, else the status table's text;
+ * nothing when none applies.
  */
-function error(transport: Transport, detail?: Envelope | string): void {
-  closePopup();
+function error(transport: Transport, detail?: Envelope | string, options: RequestOptions = {}): void {
+  if (!(options.background && popupOpen() === 'card')) closePopup();
   const message = chooseMessage(transport, detail);
   if (message !== undefined) toast(message);
 }

@@ -1,14 +1,6 @@
 // Boundary checks of answers: an `obj` of the wrong shape must not reach a feature as if it were valid.
 // They test what the features rely on to work at all, not every field.
-import type {
-  AreaMerchant,
-  CancelInfo,
-  DesignateInfo,
-  InfoItem,
-  JSSDKConfig,
-  LoginRecord,
-  OrderRecord,
-} from './types';
+import type { AreaMerchant, CancelInfo, InfoItem, JSSDKConfig, LoginRecord, OrderRecord } from './types';
 
 export type Check<T> = (obj: unknown) => obj is T;
 
@@ -43,9 +35,6 @@ export const isInfoList: Check<InfoItem[]> = listOf<InfoItem>(isRecord);
 /** The count as a number or as numeric text; anything else is no answer (the gate then keeps its old count). */
 export const isCancelInfo: Check<CancelInfo> = (obj): obj is CancelInfo =>
   isRecord(obj) && (isNumber(obj.count) || (typeof obj.count === 'string' && /^\d+$/.test(obj.count.trim())));
-
-export const isDesignateInfo: Check<DesignateInfo> = (obj): obj is DesignateInfo =>
-  isRecord(obj) && isNumber(obj.orderCount);
 
 export const isJSSDKConfig: Check<JSSDKConfig> = (obj): obj is JSSDKConfig =>
   isRecord(obj) &&

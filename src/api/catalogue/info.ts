@@ -1,6 +1,6 @@
 // Alert, update and information actions, and the WeChat SDK configuration.
 import { asId } from '../body';
-import { isDesignateInfo, isInfoList, isJSSDKConfig } from './checks';
+import { isInfoList, isJSSDKConfig } from './checks';
 import { type OnError, type OnFailure, send } from './send';
 import type { DesignateInfo, InfoItem, JSSDKConfig } from './types';
 
@@ -16,7 +16,11 @@ export function getDesignateOrderByZephUser(
   onError?: OnError,
 ): void {
   const fields = { dmsZephUserId: asId(request.dmsZephUserId, 'dmsZephUserId') };
-  send('getDesignateOrderByZephUser', fields, isDesignateInfo, onSuccess, onFailure, onError);
+  // Sent in the background every 20 s: an answer without a usable count means no orders, not
+  // an error toast; the poll reads `orderCount` itself.
+  const read = (obj: unknown) =>
+    onSuccess(obj !== null && typeof obj === 'object' && !Array.isArray(obj) ? (obj as DesignateInfo) : {});
+  send('getDesignateOrderByZephUser', fields, undefined, read, onFailure, onError, { background: true });
 }
 
 export interface GetUpdateTipsRequest {

@@ -1,6 +1,6 @@
 // What every catalogue function shares: serialise the fields, send, check the answer's shape.
 import { type Fields, requestBody } from '../body';
-import { type OnError, type OnFailure, service } from '../service';
+import { type OnError, type OnFailure, type RequestOptions, service } from '../service';
 import type { Check } from './checks';
 
 export type { OnError, OnFailure };
@@ -19,13 +19,14 @@ export function send<T>(
   onSuccess: (obj: T) => void,
   onFailure?: OnFailure,
   onError?: OnError,
+  options?: RequestOptions,
 ): void {
   service.post(
     action,
     requestBody(fields),
     (obj, _msg, transport) => {
       if (check && !check(obj)) {
-        service.error(transport, 'parsererror');
+        service.error(transport, 'parsererror', options);
         onError?.(transport);
         return;
       }
@@ -34,5 +35,6 @@ export function send<T>(
     onFailure,
     undefined,
     onError,
+    options,
   );
 }

@@ -101,8 +101,8 @@ export interface CancelInfo {
 
 export interface DesignateInfo {
   [key: string]: unknown;
-  /** Orders assigned to the rider; above 0 the alert sounds. */
-  orderCount: number;
+  /** Orders assigned to the rider; above 0 the alert sounds. Read as it comes (may be missing or text). */
+  orderCount?: unknown;
 }
 
 export interface JSSDKConfig {
