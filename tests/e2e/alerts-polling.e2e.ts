@@ -37,9 +37,11 @@ async function recordAlerts(page: Page): Promise<void> {
 }
 
 const plays = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__plays);
-/** The toasts shown since the login's own "登录成功". */
+/** The toasts a poll can show: "尚未登录" and the common routine's texts (other features toast too). */
 const toasts = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as Recorder).__toasts)).filter((text) => text !== '登录成功');
+  (await page.evaluate(() => (window as unknown as Recorder).__toasts)).filter(
+    (text) => text === '尚未登录' || text === '连接出错' || /^[A-Z][A-Za-z ]+$/.test(text),
+  );
 
 /** Moves the page's clock on and waits for the poll that falls due, if one is expected. */
 async function runUntilPoll(page: Page, ms: number): Promise<void> {
