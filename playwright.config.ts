@@ -34,6 +34,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
+    // A phone that knows where it is: the start-up position prefetch succeeds quietly, so its
+    // failure toast never hides the toast a test waits for. Location tests override both.
+    geolocation: { latitude: 32.035749, longitude: 118.87227 },
+    permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
