@@ -1,5 +1,18 @@
-// Version check and update prompt at device-ready. Built by the alerts work.
+// Version check at device-ready, inside the phone app only. The work itself (and the sanitiser
+// it needs) loads on demand; the caller renders the offer.
+import { isAndroidIosApp } from '../platform/setting';
+import type { UpdateOffer } from './offer';
 
-export function runVersionCheck(): void {
-  // Not built yet: no descriptor is fetched and the update box stays hidden.
+export type { UpdateOffer } from './offer';
+
+/** Resolves with what the update box must show, or undefined when there is nothing to offer. Never rejects. */
+export function runVersionCheck(): Promise<UpdateOffer | undefined> {
+  if (!isAndroidIosApp()) return Promise.resolve(undefined);
+  return import('./update-check')
+    .then((check) => check.checkForUpdate())
+    .catch((error: unknown) => {
+      // No version from the phone, or the chunk did not load: this start offers no update.
+      console.warn('version check ended', error instanceof Error ? error.message : error);
+      return undefined;
+    });
 }

@@ -35,5 +35,9 @@ export function applyStatusBarOffsets(): void {
 
 export function onResumeUpdate(): void {
   applyStatusBarOffsets();
-  runVersionCheck();
+  void runVersionCheck()
+    .then(async (offer) => {
+      if (offer) (await import('../pages/index/update-box')).showUpdateBox(offer);
+    })
+    .catch((error: unknown) => console.warn('update box not shown', error));
 }
