@@ -38,6 +38,8 @@ export default defineConfig({
     // failure toast never hides the toast a test waits for. Location tests override both.
     geolocation: { latitude: 32.035749, longitude: 118.87227 },
     permissions: ['geolocation'],
+    // The offline tests allow the app's service worker; elsewhere a cached page would hide the server.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

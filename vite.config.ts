@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Origins of the configured hosts; relative settings (the sandbox defaults) are covered by 'self'.
 function origins(...addresses: (string | undefined)[]): string[] {
@@ -49,12 +50,49 @@ function indexSettings(env: Record<string, string>, dev: boolean): Plugin {
   };
 }
 
+// The installable web app of the plain-browser setting: a manifest, and a service worker that keeps
+// the app's own built files so it starts with no network. The app registers the worker itself
+// (src/platform/offline-app.ts), and only in a plain browser.
+function offlineApp(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    // No skipWaiting: a new build waits until the old one's pages are gone, so a running page never
+    // loses the lazily loaded screens of its own build; the next start runs the new build.
+    registerType: 'prompt',
+    manifest: {
+      name: 'Tarvo骑手',
+      short_name: 'Tarvo骑手',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#1565c0',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The built files only; nothing is cached at run time, so no answer of the platform, no image
+      // of the file server and no version descriptor is ever served from a cache.
+      globPatterns: ['**/*.{html,js,css,svg,png,mp3,webmanifest}'],
+      runtimeCaching: [],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/version\//, /^\/__/],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The dev server forwards the platform's paths to the sandbox server (npm run dev starts both).
   const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`;
   return {
-    plugins: [indexSettings(env, command === 'serve')],
+    plugins: [indexSettings(env, command === 'serve'), offlineApp()],
     build: {
       outDir: 'dist',
       target: 'es2020',

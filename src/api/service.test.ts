@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closePopup, popupOpen } from '../ui/popup';
 import { toast } from '../ui/toast';
+import { type ConnectionReport, onConnectionReport } from './connection';
 import { type Envelope, service, type Transport } from './service';
 
 vi.mock('../ui/popup', () => ({ closePopup: vi.fn(), popupOpen: vi.fn() }));
@@ -186,5 +187,53 @@ describe('sending', () => {
     expect(ended).toHaveBeenCalledWith({ status: 0, statusText: 'timeout' });
     expect(vi.mocked(closePopup)).toHaveBeenCalledOnce();
     expect(vi.mocked(toast)).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the channel tells about the connection', () => {
+  it.each<[string, () => Response | Promise<Response>, ConnectionReport | undefined]>([
+    ['an error status is still an answer', () => json({}, 500), 'answered'],
+    ['a body that is not an envelope is still an answer', () => new Response('<html>'), 'answered'],
+    ['a request that could not connect', () => Promise.reject(new TypeError('Failed to fetch')), 'lost'],
+    [
+      'a request abandoned by the page',
+      () => Promise.reject(new DOMException('gone', 'AbortError')),
+      undefined,
+    ],
+  ])('%s', async (_what, answer, expected) => {
+    const reports: ConnectionReport[] = [];
+    const stop = onConnectionReport((report) => reports.push(report));
+    fetchMock.mockImplementation(async () => answer());
+    await send(true);
+    stop();
+    expect(reports).toEqual(expected ? [expected] : []);
+  });
+
+  it('a time-out counts as no connection', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const reports: ConnectionReport[] = [];
+    const stop = onConnectionReport((report) => reports.push(report));
+    const ended = send(true);
+    await vi.advanceTimersByTimeAsync(55_000);
+    await ended;
+    stop();
+    expect(reports).toEqual(['lost']);
+  });
+
+  it('a listener that throws does not change how the request ends', async () => {
+    const stop = onConnectionReport(() => {
+      throw new Error('listener bug');
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fetchMock.mockImplementation(async () => json({ success: true, obj: 1 }));
+    expect((await send(true)).end).toBe('success');
+    stop();
+    quiet.mockRestore();
   });
 });

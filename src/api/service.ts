@@ -6,6 +6,7 @@
 import { settings } from '../settings';
 import { closePopup, popupOpen } from '../ui/popup';
 import { toast } from '../ui/toast';
+import { reportConnection } from './connection';
 
 /** What the transfer itself reported. Status 0: no connection, time-out or abandoned request. */
 export interface Transport {
@@ -94,6 +95,7 @@ async function exchange(action: string, body: string, timeout: number): Promise<
       signal: controller.signal,
     });
     const transport = { status: response.status, statusText: response.statusText };
+    reportConnection('answered');
     if (!isSuccessStatus(response.status)) return { transport, detail: 'http' };
     // The time-out covers reading the body too: a stalled body is abandoned like a stalled answer.
     const envelope = parseEnvelope(await response.text());
@@ -104,6 +106,7 @@ async function exchange(action: string, body: string, timeout: number): Promise<
       : error instanceof Error && error.name === 'AbortError'
         ? 'abort'
         : 'error';
+    if (kind !== 'abort') reportConnection('lost');
     return { transport: { status: 0, statusText: kind }, detail: kind };
   } finally {
     clearTimeout(timer);

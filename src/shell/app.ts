@@ -3,7 +3,9 @@ import { bindAccountControls } from '../account/bindings';
 import { userAutoLogin_control } from '../account/login';
 import { pollWhileSignedIn } from '../alerts/polling';
 import { dropDistanceCacheAtSignOut } from '../orders/lists';
+import { showOfflineBanner } from '../pages/offline-banner';
 import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
+import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
 import { bindClearButtons } from '../ui/dom';
@@ -49,6 +51,8 @@ function prepare(): void {
   bindIndexPanes();
   bindAccountControls();
   bindClearButtons();
+  showOfflineBanner();
+  registerOfflineApp();
 }
 
 function run(): void {

@@ -1,0 +1,19 @@
+// The installable web app: its service worker is registered in a plain browser only. WeChat's
+// browser and the phone app load the app from elsewhere and keep their own caches.
+import { isAndroidIosApp, isWechatClient } from './setting';
+
+function register(): void {
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+    // Without the worker the app still runs; it only cannot start offline.
+    console.warn('service worker not registered', error instanceof Error ? error.message : error);
+  });
+}
+
+/** Registers the service worker after the page has loaded, so it never competes with start-up. */
+export function registerOfflineApp(): void {
+  // The dev server builds no worker.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (isWechatClient() || isAndroidIosApp()) return;
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
