@@ -1,30 +1,16 @@
-// The bar "网络不可用" at the top of the shown screen: up while the browser reports no network or
-// since a request ended with no connection; down at the online event or the next answered request.
-// It only tells: requests are neither retried nor queued, and no toast is added.
-import { lastConnectionReport, onConnectionReport } from '../api/connection';
-import '../styles/offline-banner.css';
+// Starts the bar "网络不可用" (./offline-bar.ts). Its module loads once the page has loaded, so it
+// adds nothing to start-up and is already there when the network goes; a start that is offline
+// loads it at once. It reads the state it missed meanwhile from the browser and the request channel.
 
-export const OFFLINE_TEXT = '网络不可用';
-let banner: HTMLElement | undefined;
-
-function show(offline: boolean): void {
-  if (!banner) return;
-  banner.classList.toggle('none', !offline);
-  // A live region announces a change of its text, not a change of its visibility.
-  banner.textContent = offline ? OFFLINE_TEXT : '';
-}
-
-/** Puts the bar in front of the screens and follows the network from now on. */
 export function showOfflineBanner(): void {
-  if (banner) return;
-  banner = document.createElement('div');
-  banner.id = 'offlineBanner';
-  banner.className = 'offline-banner none';
-  banner.setAttribute('role', 'status');
-  // Inside the screen container, so it sits below the status bar wherever the screens do.
-  (document.getElementById('section_container') ?? document.body).prepend(banner);
-  show(!navigator.onLine || lastConnectionReport() === 'lost');
-  window.addEventListener('offline', () => show(true));
-  window.addEventListener('online', () => show(false));
-  onConnectionReport((report) => show(report === 'lost'));
+  const load = () => {
+    import('./offline-bar')
+      .then((bar) => bar.mountOfflineBar())
+      .catch((error: unknown) => {
+        // Offline before the module ever loaded (and no service worker): there is no bar to show.
+        console.warn('offline bar not loaded', error instanceof Error ? error.message : error);
+      });
+  };
+  if (!navigator.onLine || document.readyState === 'complete') load();
+  else window.addEventListener('load', load, { once: true });
 }
