@@ -103,6 +103,19 @@ describe('the generated phone projects', () => {
       'NSLocationWhenInUseUsageDescription',
     ],
     [
+      'the reason for reading UserDefaults',
+      FILES.privacy,
+      (s: string) =>
+        s.replace('NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryDiskSpace'),
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ],
+    [
+      'the privacy manifest left out of the app bundle',
+      FILES.xcode,
+      (s: string) => s.replaceAll('/* PrivacyInfo.xcprivacy in Resources */', ''),
+      'PrivacyInfo.xcprivacy among',
+    ],
+    [
       'an Android plugin not synced',
       FILES.plugins,
       (s: string) => s.replace("include ':capawesome-capacitor-badge'", ''),
@@ -127,8 +140,8 @@ describe('parsePlist', () => {
     const xml = `<?xml version="1.0"?><plist><dict>
       <key>A</key><string>x &amp; y</string>
       <key>B</key><array><string>one</string><dict><key>C</key><true/></dict></array>
-      <key>D</key><false/><key>E</key><string></string>
+      <key>D</key><false/><key>E</key><string></string><key>F</key><array/><key>G</key><dict/>
     </dict></plist>`;
-    expect(parsePlist(xml)).toEqual({ A: 'x & y', B: ['one', { C: true }], D: false, E: '' });
+    expect(parsePlist(xml)).toEqual({ A: 'x & y', B: ['one', { C: true }], D: false, E: '', F: [], G: {} });
   });
 });

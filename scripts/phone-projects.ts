@@ -27,6 +27,7 @@ export const FILES = {
   strings: 'android/app/src/main/res/values/strings.xml',
   plugins: 'android/capacitor.settings.gradle',
   plist: 'ios/App/App/Info.plist',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   xcode: 'ios/App/App.xcodeproj/project.pbxproj',
   podfile: 'ios/App/Podfile',
 } as const;
@@ -46,6 +47,9 @@ export function parsePlist(xml: string): Record<string, PlistValue> {
   function value(): PlistValue {
     const token = tokens[at++] ?? '';
     if (token.startsWith('<string>')) return text(token);
+    if (token.startsWith('<string/>')) return '';
+    if (token.startsWith('<array/>')) return [];
+    if (token.startsWith('<dict/>')) return {};
     if (token.startsWith('<true')) return true;
     if (token.startsWith('<false')) return false;
     if (token.startsWith('<array>')) {
@@ -126,6 +130,7 @@ function checkIos(root: string, missing: string[]): void {
       missing.push(`${FILES.xcode}: PRODUCT_BUNDLE_IDENTIFIER ${APP_ID}`);
     }
   }
+  checkPrivacyManifest(root, xcode, missing);
   if (!xml) return;
   const plist = parsePlist(xml);
   if (plist.CFBundleDisplayName !== APP_NAME)
@@ -149,6 +154,24 @@ function checkIos(root: string, missing: string[]): void {
   ) {
     missing.push(`${FILES.plist}: no clear-text traffic by default (NSAllowsArbitraryLoads is set)`);
   }
+}
+
+/** The App Store asks why UserDefaults is read (the Preferences and Badge plugins use it). */
+function checkPrivacyManifest(root: string, xcode: string, missing: string[]): void {
+  const xml = read(root, FILES.privacy, missing);
+  if (xcode && !xcode.includes('/* PrivacyInfo.xcprivacy in Resources */')) {
+    missing.push(`${FILES.xcode}: PrivacyInfo.xcprivacy among the app's resources`);
+  }
+  if (!xml) return;
+  const types = parsePlist(xml).NSPrivacyAccessedAPITypes;
+  const declared = Array.isArray(types) ? types : [];
+  const userDefaults = declared.some(
+    (entry) =>
+      typeof entry === 'object' &&
+      !Array.isArray(entry) &&
+      entry.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryUserDefaults',
+  );
+  if (!userDefaults) missing.push(`${FILES.privacy}: NSPrivacyAccessedAPICategoryUserDefaults`);
 }
 
 interface PluginPackage {

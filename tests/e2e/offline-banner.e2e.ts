@@ -3,8 +3,6 @@
 import { expect, test } from '@playwright/test';
 import { RIDER, resetSandbox } from './helpers';
 
-// A known position, so the start-up prefetch shows no toast of its own.
-test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('shows when the network is cut and goes when it returns', async ({ page, context }) => {

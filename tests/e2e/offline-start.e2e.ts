@@ -7,12 +7,7 @@ import { installPhone } from './fixtures/phone';
 import { installWechat } from './fixtures/wechat';
 import { loginByButton, resetSandbox } from './helpers';
 
-// A known position, so the start-up prefetch shows no toast of its own.
-test.use({
-  serviceWorkers: 'allow',
-  geolocation: { latitude: 31.23, longitude: 121.47 },
-  permissions: ['geolocation'],
-});
+test.use({ serviceWorkers: 'allow' });
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 /** Resolves once the app's service worker is active, its precache complete. */
