@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FILES, missingDeclarations, parsePlist } from './phone-projects';
+import { buildNumber } from './phone-version';
 
 const repo = resolve(import.meta.dirname, '..');
 const copies: string[] = [];
@@ -75,6 +76,18 @@ describe('the generated phone projects', () => {
       FILES.gradle,
       (s: string) => s.replace(/applicationId "[^"]+"/, 'applicationId "com.x"'),
       'applicationId',
+    ],
+    [
+      'the Android version behind package.json',
+      FILES.gradle,
+      (s: string) => s.replace(/versionName "[^"]+"/, 'versionName "1.0"'),
+      'versionName',
+    ],
+    [
+      'the iOS version behind package.json',
+      FILES.xcode,
+      (s: string) => s.replace(/MARKETING_VERSION = [^;]+;/, 'MARKETING_VERSION = 1.0;'),
+      'MARKETING_VERSION',
     ],
     [
       'the iOS bundle id',
@@ -143,5 +156,14 @@ describe('parsePlist', () => {
       <key>D</key><false/><key>E</key><string></string><key>F</key><array/><key>G</key><dict/>
     </dict></plist>`;
     expect(parsePlist(xml)).toEqual({ A: 'x & y', B: ['one', { C: true }], D: false, E: '', F: [], G: {} });
+  });
+});
+
+describe('buildNumber', () => {
+  it('counts up with every release and refuses what it cannot order', () => {
+    expect(buildNumber('1.5.4')).toBe(10504);
+    expect(buildNumber('1.10.0')).toBeGreaterThan(buildNumber('1.9.99'));
+    expect(() => buildNumber('1.5')).toThrow('major.minor.patch');
+    expect(() => buildNumber('1.100.0')).toThrow('below 100');
   });
 });

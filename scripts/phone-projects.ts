@@ -74,6 +74,11 @@ export function parsePlist(xml: string): Record<string, PlistValue> {
   return top;
 }
 
+/** The app's version, which the installed app reports to the version check. */
+function appVersion(root: string): string {
+  return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+}
+
 function read(root: string, file: string, missing: string[]): string {
   const path = join(root, file);
   if (existsSync(path)) return readFileSync(path, 'utf8');
@@ -91,7 +96,15 @@ function checkAndroid(root: string, missing: string[]): void {
   const gradle = read(root, FILES.gradle, missing);
   const strings = read(root, FILES.strings, missing);
   const need = (ok: boolean, what: string, file: string) => ok || missing.push(`${file}: ${what}`);
-  if (gradle) need(gradle.includes(`applicationId "${APP_ID}"`), `applicationId "${APP_ID}"`, FILES.gradle);
+  if (gradle) {
+    need(gradle.includes(`applicationId "${APP_ID}"`), `applicationId "${APP_ID}"`, FILES.gradle);
+    const version = appVersion(root);
+    need(
+      gradle.includes(`versionName "${version}"`),
+      `versionName "${version}" (run npm run build:phone)`,
+      FILES.gradle,
+    );
+  }
   if (strings) {
     need(
       strings.includes(`<string name="app_name">${APP_NAME}</string>`),
@@ -128,6 +141,11 @@ function checkIos(root: string, missing: string[]): void {
     const ids = [...xcode.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     if (ids.length === 0 || ids.some((id) => id !== APP_ID)) {
       missing.push(`${FILES.xcode}: PRODUCT_BUNDLE_IDENTIFIER ${APP_ID}`);
+    }
+    const version = appVersion(root);
+    const versions = [...xcode.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+    if (versions.length === 0 || versions.some((v) => v !== version)) {
+      missing.push(`${FILES.xcode}: MARKETING_VERSION ${version} (run npm run build:phone)`);
     }
   }
   checkPrivacyManifest(root, xcode, missing);
