@@ -1,0 +1,170 @@
+// Sending a page of a list, and drawing it: replace or add, pull-up loading of the next page of
+// 10, the end marker. Each container takes a ticket per list shown in it, so an answer (or its
+// delay) that comes after the rider moved to another list is dropped instead of drawn over it.
+
+import { currentRider, isSameSession, logout_control, sessionStamp } from '../account/session';
+import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord, PAGE_SIZE } from '../api/catalogue';
+import { byId } from '../ui/dom';
+import { appendLine, renderList } from '../ui/list';
+import { closePopup, showLoading } from '../ui/popup';
+import { scroller } from '../ui/scroller';
+import { toast } from '../ui/toast';
+import {
+  type ListPage,
+  nextPage,
+  type OrdersPage,
+  PANE_OF,
+  type Pane,
+  type PoolPage,
+  previousPage,
+} from './list-kinds';
+import { normaliseOrders, takeWorkingCopies } from './normalise';
+import { views } from './views';
+
+/** The normalisation's wait for riding distances before a list is drawn. */
+export const POOL_DELAY_MS = 500;
+export const LIST_DELAY_MS = 200;
+const PULL_UP_WAIT_MS = 10;
+export const END_MARKER = '已加载完成';
+
+interface Area {
+  scroll: string;
+  container: string;
+  empty: string;
+}
+
+const AREAS: Readonly<Record<Pane, Area>> = {
+  history: { scroll: 'historyScroll', container: 'history_ul', empty: '您没有相关订单' },
+  work: { scroll: 'workScroll', container: 'work_ul', empty: '您没有相关订单' },
+  search: { scroll: 'searchScroll', container: 'searchList_ul', empty: '没有查找到相关订单' },
+};
+
+const tickets: Record<Pane, number> = { history: 0, work: 0, search: 0 };
+
+/** A new list takes its container: answers of the lists shown there before are dropped. */
+export function claimPane(pane: Pane): number {
+  tickets[pane] += 1;
+  return tickets[pane];
+}
+
+function paneOf(page: ListPage): Pane | undefined {
+  return page.list === undefined ? undefined : PANE_OF[page.list];
+}
+
+function isCurrent(pane: Pane | undefined, ticket: number): boolean {
+  return pane !== undefined && tickets[pane] === ticket;
+}
+
+/**
+ * Sends one page. Page 0 takes the container (unless a ticket is given); later pages carry the
+ * ticket of the list they continue.
+ */
+export function sendPage(page: ListPage, ticket?: number): void {
+  const pane = paneOf(page);
+  let ridingId: number | undefined;
+  if (page.action === 'getGrabOrderPool') {
+    const rider = currentRider();
+    if (!rider) {
+      logout_control();
+      return;
+    }
+    ridingId = rider.id;
+  }
+  const mine = ticket ?? (pane === undefined ? 0 : claimPane(pane));
+  const stamp = sessionStamp();
+  showLoading('正在搜索订单...');
+  const copies = takeWorkingCopies();
+  const answered = (orders: OrderRecord[]): void => {
+    closePopup();
+    if (!isSameSession(stamp)) return;
+    normaliseOrders(orders, copies, ridingId);
+    const delay = page.action === 'getGrabOrderPool' ? POOL_DELAY_MS : LIST_DELAY_MS;
+    setTimeout(() => {
+      // After a logout the cache is gone and must stay gone.
+      if (!isSameSession(stamp)) return;
+      copies.distances.save();
+      if (isCurrent(pane, mine)) drawPage(page, orders, mine);
+    }, delay);
+  };
+  const refused = (msg: string | null | undefined): void => {
+    closePopup();
+    if (!isSameSession(stamp)) return;
+    if (typeof msg === 'string' && msg !== '') toast(msg);
+    failedPage(page, mine);
+  };
+  const failed = (): void => failedPage(page, mine);
+  if (page.action === 'getGrabOrderPool') {
+    getGrabOrderPool(page.body, answered, (envelope) => refused(envelope.msg), failed);
+  } else {
+    getUnFinishedOrder(page.body, answered, (envelope) => refused(envelope.msg), failed);
+  }
+}
+
+// A failed later page: the list still ends where it did, so a pull-up asks for the same page again.
+function failedPage(page: ListPage, ticket: number): void {
+  const pane = paneOf(page);
+  if (page.body.pageIndex === 0 || !isCurrent(pane, ticket) || pane === undefined) return;
+  installPullUp(pane, previousPage(page), ticket);
+}
+
+function installPullUp(pane: Pane, page: ListPage, ticket: number): void {
+  const area = scroller(AREAS[pane].scroll);
+  area?.onPullUp(() => {
+    setTimeout(() => {
+      if (!isCurrent(pane, ticket)) return;
+      sendPage(nextPage(page), ticket);
+      scroller(AREAS[pane].scroll)?.refresh();
+    }, PULL_UP_WAIT_MS);
+  });
+}
+
+function drawPage(page: ListPage, orders: OrderRecord[], ticket: number): void {
+  if (page.list === undefined) return;
+  if (page.list === 'rob') getWorkRender_control(orders, page as PoolPage, ticket);
+  else if (page.list === 'search') getSearchListRender_control(orders, page as OrdersPage, ticket);
+  else if (PANE_OF[page.list] === 'work') getWorkRender_control(orders, page, ticket);
+  else getOrdersRender_control(orders, page as OrdersPage, ticket);
+}
+
+function render(pane: Pane, orders: OrderRecord[], par: ListPage, ticket: number): void {
+  const area = AREAS[pane];
+  const container = byId(area.container);
+  if (!container || par.list === undefined) return;
+  const index = par.body.pageIndex;
+  const scroll = scroller(area.scroll);
+  if (index === 0) scroll?.removePullUp();
+  if (index === 0 || orders.length > 0) {
+    renderList(container, views().card(par.list), orders, index > 0 ? 'add' : 'replace', area.empty);
+  }
+  scroll?.refresh();
+  if (orders.length >= PAGE_SIZE) {
+    installPullUp(pane, par, ticket);
+    return;
+  }
+  scroll?.removePullUp();
+  appendLine(container, END_MARKER, 'list-end');
+  scroll?.refresh();
+  if (index > 0) scroll?.scrollToEnd();
+}
+
+/** The History pane: today's orders (type 1) or all orders (type 2). */
+export function getOrdersRender_control(data: OrderRecord[], par: OrdersPage, ticket: number): void {
+  render('history', data, par, ticket);
+}
+
+/** The Work pane: the grab pool or one of the three lists of the rider's own orders. */
+export function getWorkRender_control(data: OrderRecord[], par: ListPage, ticket: number): void {
+  render('work', data, par, ticket);
+}
+
+export function getSearchListRender_control(data: OrderRecord[], par: OrdersPage, ticket: number): void {
+  render('search', data, par, ticket);
+}
+
+/** The resting rider's grab pool: an empty list, nothing sent, no pull-up. */
+export function showEmptyPool(): void {
+  claimPane('work');
+  scroller(AREAS.work.scroll)?.removePullUp();
+  const container = byId(AREAS.work.container);
+  if (container) renderList(container, views().card('rob'), [], 'replace', AREAS.work.empty);
+}

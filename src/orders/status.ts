@@ -1,0 +1,83 @@
+// Status changes from the order cards, and grabbing from the grab pool.
+
+import { currentRider, isSameSession, sessionStamp } from '../account/session';
+import { getGrabOrder as sendGrab, type UpdateOrderStateRequest, updateOrderState } from '../api/catalogue';
+import { closePopup, showLoading } from '../ui/popup';
+import { currentScreen } from '../ui/router';
+import { scroller } from '../ui/scroller';
+import { toast } from '../ui/toast';
+import { unfinishedPage } from './list-kinds';
+import { getOrder } from './lists';
+import { storedPosition } from './normalise';
+import { sendPage } from './paging';
+import { views } from './views';
+
+/** The reason chosen on a cancel or transfer card, and its free text. */
+export interface Reason {
+  exception: string;
+  remark: string;
+}
+
+/**
+ * The state buttons (targets 3, 4, 5) and the reason cards' "确定" (6, 7). Returns false when
+ * nothing was sent: a cancel or transfer without a chosen reason.
+ */
+export function updateOrderState_control(id: number, type: number, reason?: Reason): boolean {
+  const param: UpdateOrderStateRequest = { dmsOrderId: id, dmsOrderStatus: type, lon: 0, lat: 0 };
+  if (type === 6 || type === 7) {
+    if (!reason) {
+      toast('请选择原因！');
+      return false;
+    }
+    param.exception = reason.exception;
+    param.remark = reason.remark;
+  }
+  showLoading('正在提交你的状态...');
+  // No new position is asked for a change: the stored one, or 0 and 0.
+  const [lon, lat] = storedPosition() ?? [0, 0];
+  updateOrderState_service({ ...param, lon, lat });
+  return true;
+}
+
+export function updateOrderState_service(param: UpdateOrderStateRequest): void {
+  const riderId = currentRider()?.id;
+  const stamp = sessionStamp();
+  updateOrderState(
+    param,
+    () => {
+      closePopup();
+      if (!isSameSession(stamp)) return;
+      if (currentScreen() === 'searchList_section') {
+        views().changeInPlace(param.dmsOrderId, param.dmsOrderStatus);
+        scroller('searchScroll')?.refresh();
+      } else {
+        // The order leaves the list it was in: reload that list from page 0.
+        const status = views().drawnStatus(param.dmsOrderId);
+        sendPage(unfinishedPage(riderId, 0, 0, '', status));
+      }
+      toast('状态变更成功');
+    },
+    () => {
+      closePopup();
+      // The server's msg is not shown; the card keeps its buttons.
+      if (isSameSession(stamp)) toast('状态变更失败');
+    },
+  );
+}
+
+/** The grab button: no loading popup, so every tap sends its own request. */
+export function getGrabOrder(id: number | undefined, orderId: number, _lng: string, _lat: string): void {
+  const stamp = sessionStamp();
+  // The catalogue sends the two fixed coordinate texts whatever is passed.
+  sendGrab(
+    { id: id as number, dmsOrderId: orderId },
+    () => {
+      if (!isSameSession(stamp)) return;
+      getOrder(document.getElementById('robBtn'), 2);
+      toast('抢单成功');
+    },
+    () => {
+      if (isSameSession(stamp)) toast('抢单失败');
+    },
+  );
+}

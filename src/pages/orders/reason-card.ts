@@ -1,0 +1,85 @@
+// The cancel and transfer cards in the overlay popup_delivery: one at a time, built fresh at
+// every opening with nothing chosen.
+import { html } from 'lit-html';
+import { updateOrderState_control } from '../../orders/status';
+import { renderAfresh } from '../../ui/list';
+
+interface ReasonChoice {
+  label: string;
+  value: string;
+}
+
+interface CardText {
+  marks: string;
+  title: string;
+  reasons: readonly ReasonChoice[];
+  placeholder: string;
+}
+
+const reason = (label: string, value = label): ReasonChoice => ({ label, value });
+
+const CANCEL: CardText = {
+  marks: 'deliverCard abnormal',
+  title: '异常取消',
+  reasons: [reason('联系不上客户'), reason('地址定位错误'), reason('客户要求取消'), reason('其他客观因素')],
+  placeholder: '请详细描述异常原因',
+};
+
+const TRANSFER: CardText = {
+  marks: 'deliverCard transfer',
+  title: '异常转单',
+  reasons: [reason('地址超距'), reason('订单超重'), reason('无法配送'), reason('其他原因', '其他')],
+  placeholder: '请详细描述转单原因',
+};
+
+function overlay(): HTMLElement | null {
+  return document.getElementById('popup_delivery');
+}
+
+function hideOverlay(): void {
+  overlay()?.classList.add('none');
+}
+
+/** The card's "取消" (target 7, card type 1) and "转单" (target 6, card type 2). */
+export function deliverCardShow(id: number, type: number, cardType: number): void {
+  deliverCard_control(id, type, cardType);
+}
+
+export function deliverCard_control(id: number, type: number, cardType: number): void {
+  const layer = overlay();
+  if (!layer) return;
+  const card = cardType === 1 ? CANCEL : TRANSFER;
+  // Unwired after a valid "确定", so the card cannot send a second time.
+  let confirm: (() => void) | undefined = () => {
+    const chosen = layer.querySelector<HTMLInputElement>('input[name=deliverReason]:checked');
+    const remark = layer.querySelector<HTMLInputElement>('.deliver-remark')?.value ?? '';
+    const sent = updateOrderState_control(id, type, chosen ? { exception: chosen.value, remark } : undefined);
+    if (!sent) return;
+    hideOverlay();
+    confirm = undefined;
+  };
+  renderAfresh(
+    html`<div class=${card.marks} role="dialog" aria-modal="true" aria-labelledby="deliverCardTitle">
+      <header class="deliver-head">
+        <h3 id="deliverCardTitle">${card.title}</h3>
+        <button type="button" class="deliver-close" aria-label="关闭" @click=${hideOverlay}>X</button>
+      </header>
+      <div class="deliver-reasons" role="radiogroup" aria-labelledby="deliverCardTitle">
+        ${card.reasons.map(
+          (choice) => html`<label class="deliver-reason">
+            <input type="radio" name="deliverReason" .value=${choice.value} /><span>${choice.label}</span>
+          </label>`,
+        )}
+      </div>
+      <input class="deliver-remark" type="text" placeholder=${card.placeholder} aria-label=${card.placeholder} />
+      <button type="button" class="btn btn-primary btn-block deliver-confirm"
+        @click=${(event: Event) => {
+          event.stopPropagation();
+          confirm?.();
+        }}>确定</button>
+    </div>`,
+    layer,
+  );
+  layer.classList.remove('none');
+  layer.querySelector<HTMLElement>('.deliver-close')?.focus();
+}
