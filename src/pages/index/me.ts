@@ -40,7 +40,7 @@ export function userInfo_template(record: StoredRecord) {
     </div>
     <div class="me-card work-area">
       <h3>工作区域</h3>
-      <p class="area-line"><a id="areaName" @click=${getAllArea_service}>${record.workAreaName || '未选择片区'}</a><span class="area-km">(5公里)</span></p>
+      <p class="area-line"><button type="button" id="areaName" @click=${getAllArea_service}>${record.workAreaName || '未选择片区'}</button><span class="area-km">(5公里)</span></p>
       <button type="button" class=${record.workStatus === 2 ? 'take-order resting' : 'take-order'} @click=${() => joinAndExitWork_server(record.id)}>
         ${workStatusButton(record.workStatus)}
       </button>
