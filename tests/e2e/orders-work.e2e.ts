@@ -1,0 +1,98 @@
+// The Work pane against the sandbox: the rider's own lists, carrying an order through to
+// delivered, paging to the end marker.
+import { expect, type Page, test } from '@playwright/test';
+import {
+  actionsNamed,
+  createOrders,
+  expectToast,
+  loginByButton,
+  RIDER,
+  recordActions,
+  resetSandbox,
+} from './helpers';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+async function openWork(page: Page) {
+  await page.goto('/');
+  await loginByButton(page);
+  await page.locator('#work_footer').click();
+  await expect(page.locator('#work_article')).toHaveClass(/active/);
+}
+
+const cards = (page: Page) => page.locator('#work_ul > .order-card');
+
+test('the Work tab lists the orders to pick up, and "前往取货" carries one on to picking up and delivered', async ({
+  page,
+}) => {
+  const sent = recordActions(page);
+  await openWork(page);
+  await expect(page.locator('#awaitFoodBtn')).toHaveClass(/active/);
+  await expect(cards(page)).toHaveCount(3);
+  expect(actionsNamed(sent, 'getUnFinishedOrder')[0]?.raw).toBe(
+    JSON.stringify({ id: RIDER.id, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 2 }),
+  );
+  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+
+  const first = cards(page).first();
+  const id = Number(await first.getAttribute('id'));
+  await expect(first).toHaveAttribute('data-status', '2');
+  await expect(first).toHaveClass(new RegExp(`await-${id}`));
+  await expect(first.locator('.oc-label')).toHaveText('已接单');
+  await expect(first.locator('.oc-actions button')).toHaveText(['取消', '转单', '前往取货']);
+
+  await first.locator('.state-2').click();
+  await expectToast(page, '状态变更成功');
+  const change = actionsNamed(sent, 'updateOrderState')[0];
+  expect(change?.body).toEqual({ dmsOrderId: id, dmsOrderStatus: 3, lon: 0, lat: 0 });
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.locator(`#work_ul [id="${id}"]`)).toHaveCount(0);
+
+  await page.locator('#takeFoodBtn').click();
+  const picking = page.locator(`#work_ul [id="${id}"]`);
+  await expect(picking.locator('.oc-label')).toHaveText('取单中');
+  await picking.locator('.state-3').click();
+  await expectToast(page, '状态变更成功');
+  await expect(picking).toHaveCount(0);
+
+  await page.locator('#deliveryFoodBtn').click();
+  const delivering = page.locator(`#work_ul [id="${id}"]`);
+  await expect(delivering.locator('.oc-label')).toHaveText('送货中');
+  await delivering.locator('.state-4').click();
+  await expectToast(page, '状态变更成功');
+  await expect(delivering).toHaveCount(0);
+  expect(actionsNamed(sent, 'updateOrderState').map((a) => a.body.dmsOrderStatus)).toEqual([3, 4, 5]);
+});
+
+test('a stored rider position travels with a status change', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('tarvo.resLnglat', JSON.stringify({ data: [118.78, 32.04] })),
+  );
+  const sent = recordActions(page);
+  await openWork(page);
+  await cards(page).first().locator('.state-2').click();
+  await expectToast(page, '状态变更成功');
+  expect(actionsNamed(sent, 'updateOrderState')[0]?.body).toMatchObject({ lon: 118.78, lat: 32.04 });
+});
+
+test('25 orders page in by pull-up: three requests, then the end marker at the bottom', async ({
+  page,
+  request,
+}) => {
+  await createOrders(request, { state: 2, riderId: RIDER.id, count: 22 });
+  const sent = recordActions(page);
+  await openWork(page);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator('#work_ul > .list-end')).toHaveCount(0);
+  await page.locator('#workScroll .pull-up').scrollIntoViewIfNeeded();
+  await expect(cards(page)).toHaveCount(20);
+  await page.locator('#workScroll .pull-up').scrollIntoViewIfNeeded();
+  await expect(cards(page)).toHaveCount(25);
+  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+  await expect(page.locator('#workScroll .pull-up')).toHaveCount(0);
+  const pages = actionsNamed(sent, 'getUnFinishedOrder').map((a) => a.body.pageIndex);
+  expect(pages).toEqual([0, 1, 2]);
+  const ids = await cards(page).evaluateAll((els) => els.map((el) => el.id));
+  expect(new Set(ids).size).toBe(25);
+  await expect(page.locator('#work_ul > .list-end')).toBeInViewport();
+});
