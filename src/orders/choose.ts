@@ -1,14 +1,22 @@
 // Choosing a list: the History and Work toggles, the three search buttons, the Me pane's counters.
 import { currentRider } from '../account/session';
+import { highlightTab, showPane } from '../ui/panes';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
+import { views } from './drawn';
 import { poolPage, searchPage, unfinishedPage } from './list-kinds';
 import { sendPage, showEmptyPool } from './paging';
-import { views } from './views';
 
-/** Loads page 0 of a list: 0 today, 1 all orders, 2 grab pool, 3 to 5 the work lists by state. */
-export function getOrder(type: number, val?: string, OrderStatus?: number): void {
+/** Within a toggle row exactly one toggle is selected. */
+function selectToggle(ele: HTMLElement | null): void {
+  if (!ele?.parentElement) return;
+  for (const toggle of ele.parentElement.children) toggle.classList.toggle('active', toggle === ele);
+}
+
+/** Selects the toggle and loads page 0: 0 today, 1 all orders, 2 grab pool, 3 to 5 the work lists by state. */
+export function getOrder(ele: HTMLElement | null, type: number, val?: string, OrderStatus?: number): void {
   const rider = currentRider();
+  selectToggle(ele);
   if (type === 0) {
     sendPage(unfinishedPage(rider?.id, 1, 0, ''));
     return;
@@ -60,7 +68,7 @@ export function getSearchOrder_service(
 /** The search buttons with the text typed: 0 History pane, 1 Work pane, 2 search screen. */
 export function getSearchOrder(type: number, text: string): void {
   if (type === 0) {
-    getOrder(1, text);
+    getOrder(document.getElementById('allBtn'), 1, text);
     return;
   }
   if (type === 1) {
@@ -68,4 +76,12 @@ export function getSearchOrder(type: number, text: string): void {
     return;
   }
   getSearchOrder_service(currentRider()?.id, 2, 0, text);
+}
+
+/** The Me pane counters: 1 opens all orders, anything else today's orders. */
+export function goToAllOrder(type: number): void {
+  highlightTab('history_footer');
+  showPane('history_article');
+  if (type === 1) getOrder(document.getElementById('allBtn'), 1);
+  else getOrder(document.getElementById('todayBtn'), 0);
 }

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OnSuccess, service } from '../api/service';
 import { save } from '../store/store';
 import { getOrder, getSearchOrder_service } from './choose';
+import { loadViews } from './drawn';
 import { type OrderViews, provideOrderViews } from './lists';
 import { LIST_DELAY_MS, POOL_DELAY_MS } from './paging';
-import { loadOrderViews } from './views';
 
 vi.mock('../location/map/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
 
@@ -17,7 +17,7 @@ const views: OrderViews = {
   areaPicker: vi.fn(),
 };
 provideOrderViews(async () => views);
-await loadOrderViews();
+await loadViews(async () => views);
 
 interface Sent {
   action: string;
@@ -78,32 +78,37 @@ describe('page requests per list', () => {
   it.each([
     [
       'today',
-      () => getOrder(0),
+      () => getOrder(null, 0),
       'getUnFinishedOrder',
       { id: 1001, type: 1, pageIndex: 0, pageSize: 10, keyword: '' },
     ],
     [
       'all, no keyword',
-      () => getOrder(1),
+      () => getOrder(null, 1),
       'getUnFinishedOrder',
       { id: 1001, type: 2, pageIndex: 0, pageSize: 10 },
     ],
     [
       'all, searched',
-      () => getOrder(1, '138'),
+      () => getOrder(null, 1, '138'),
       'getUnFinishedOrder',
       { id: 1001, type: 2, pageIndex: 0, pageSize: 10, keyword: '138' },
     ],
-    ['grab pool', () => getOrder(2), 'getGrabOrderPool', { areaIds: '3,12', pageIndex: 0, pageSize: 10 }],
+    [
+      'grab pool',
+      () => getOrder(null, 2),
+      'getGrabOrderPool',
+      { areaIds: '3,12', pageIndex: 0, pageSize: 10 },
+    ],
     [
       'to pick up',
-      () => getOrder(3, '', 2),
+      () => getOrder(null, 3, '', 2),
       'getUnFinishedOrder',
       { id: 1001, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 2 },
     ],
     [
       'delivering',
-      () => getOrder(5, '', 4),
+      () => getOrder(null, 5, '', 4),
       'getUnFinishedOrder',
       { id: 1001, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 4 },
     ],
@@ -120,21 +125,21 @@ describe('page requests per list', () => {
 
   it('the grab pool of a resting rider sends nothing and hides the refresh button', () => {
     save('dLogin', { ...rider, workStatus: 2 });
-    getOrder(2);
+    getOrder(null, 2);
     expect(sent).toHaveLength(0);
     expect(views.showRefresh).toHaveBeenLastCalledWith(false);
     expect(document.getElementById('work_ul')?.textContent).toBe('您没有相关订单');
-    getOrder(3, '', 2);
+    getOrder(null, 3, '', 2);
     expect(views.showRefresh).toHaveBeenLastCalledWith(false);
     save('dLogin', rider);
-    getOrder(4, '', 3);
+    getOrder(null, 4, '', 3);
     expect(views.showRefresh).toHaveBeenLastCalledWith(true);
   });
 });
 
 describe('paging', () => {
   it('a full page installs pull-up; the next page is the same body one page on, added below', () => {
-    getOrder(3, '', 2);
+    getOrder(null, 3, '', 2);
     answer(sent[0], orders(10));
     expect(workCards()).toHaveLength(10);
     pullUp();
@@ -148,7 +153,7 @@ describe('paging', () => {
   });
 
   it('a failed page is asked for again by the next pull-up', () => {
-    getOrder(3, '', 2);
+    getOrder(null, 3, '', 2);
     answer(sent[0], orders(10));
     pullUp();
     sent[1]?.refuse('系统繁忙');
@@ -157,7 +162,7 @@ describe('paging', () => {
   });
 
   it('the grab pool waits 500 ms, the other lists 200 ms', () => {
-    getOrder(2);
+    getOrder(null, 2);
     sent[0]?.ok(orders(1), null, { status: 200, statusText: 'OK' });
     vi.advanceTimersByTime(POOL_DELAY_MS - 1);
     expect(workCards()).toEqual([]);
@@ -166,8 +171,8 @@ describe('paging', () => {
   });
 
   it('an answer that comes after the rider chose another list is dropped', () => {
-    getOrder(3, '', 2);
-    getOrder(4, '', 3);
+    getOrder(null, 3, '', 2);
+    getOrder(null, 4, '', 3);
     answer(sent[1], orders(2, 50));
     answer(sent[0], orders(3, 1));
     expect(workCards()).toEqual(['50', '51']);
@@ -176,7 +181,7 @@ describe('paging', () => {
 
   it('a late answer after a logout draws and saves nothing', async () => {
     const { logout_control } = await import('../account/session');
-    getOrder(3, '', 2);
+    getOrder(null, 3, '', 2);
     sent[0]?.ok(orders(2), null, { status: 200, statusText: 'OK' });
     logout_control();
     vi.advanceTimersByTime(LIST_DELAY_MS);

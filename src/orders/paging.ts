@@ -9,6 +9,7 @@ import { appendLine, renderList } from '../ui/list';
 import { closePopup, showLoading } from '../ui/popup';
 import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
+import { views } from './drawn';
 import {
   type ListPage,
   nextPage,
@@ -19,7 +20,6 @@ import {
   previousPage,
 } from './list-kinds';
 import { normaliseOrders, takeWorkingCopies } from './normalise';
-import { views } from './views';
 
 /** The normalisation's wait for riding distances before a list is drawn. */
 export const POOL_DELAY_MS = 500;

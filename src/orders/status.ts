@@ -6,11 +6,11 @@ import { closePopup, showLoading } from '../ui/popup';
 import { currentScreen } from '../ui/router';
 import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
+import { views } from './drawn';
 import { unfinishedPage } from './list-kinds';
 import { getOrder } from './lists';
 import { storedPosition } from './normalise';
 import { sendPage } from './paging';
-import { views } from './views';
 
 /** The reason chosen on a cancel or transfer card, and its free text. */
 export interface Reason {

@@ -1,5 +1,5 @@
 // What the order code needs drawn, given by the page modules (features never import pages).
-// The work pane registers a loader at start-up; the list code loads it with itself, on first use.
+// The panes register a loader at start-up; the order code loads it with itself, on first use.
 import type { TemplateResult } from 'lit-html';
 import type { AreaMerchant, OrderRecord } from '../api/catalogue';
 import type { ListName } from './list-kinds';
@@ -27,32 +27,14 @@ export interface OrderViews {
   ): void;
 }
 
-let loader: (() => Promise<OrderViews>) | undefined;
-let loading: Promise<OrderViews> | undefined;
-let loaded: OrderViews | undefined;
+export type ViewsLoader = () => Promise<OrderViews>;
 
-export function provideOrderViews(load: () => Promise<OrderViews>): void {
+let loader: ViewsLoader | undefined;
+
+export function provideOrderViews(load: ViewsLoader): void {
   loader = load;
 }
 
-export function loadOrderViews(): Promise<OrderViews> {
-  if (!loader) return Promise.reject(new Error('order views were never provided'));
-  loading ??= loader().then(
-    (views) => {
-      loaded = views;
-      return views;
-    },
-    (error: unknown) => {
-      // A chunk that failed to load (lost connection) may load on the next tap.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The views, once loaded; the list code runs only after loadOrderViews() has resolved. */
-export function views(): OrderViews {
-  if (!loaded) throw new Error('order views used before they were loaded');
-  return loaded;
+export function orderViewsLoader(): ViewsLoader | undefined {
+  return loader;
 }

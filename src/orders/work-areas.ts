@@ -4,7 +4,8 @@ import { currentRider, isSameSession, logout_control, sessionStamp, updateRider 
 import { type AreaMerchant, getAllAreaGropuBybusiness, setWorkArea } from '../api/catalogue';
 import { closePopup } from '../ui/popup';
 import { toast } from '../ui/toast';
-import { type ChosenArea, views } from './views';
+import { views } from './drawn';
+import type { ChosenArea } from './views';
 
 export function getAllArea_service(): void {
   const stamp = sessionStamp();

@@ -1,9 +1,18 @@
 // The search screen: the search list with its own search bar.
 import { html } from 'lit-html';
-import { getSearchOrder, markListsForRefresh } from '../orders/lists';
+import { withLists } from '../orders/lists';
+import { markListsForRefresh } from '../orders/refresh';
 import { scroller } from '../ui/scroller';
 import { screenHeader } from './header';
-import { bindSearch, clearField } from './index/list-pane';
+
+function searchField(): HTMLInputElement | null {
+  return document.getElementById('searchOrder3') as HTMLInputElement | null;
+}
+
+function search(): void {
+  const text = searchField()?.value ?? '';
+  withLists((lists) => lists.getSearchOrder(2, text));
+}
 
 export function layout() {
   return html`${screenHeader('搜索列表')}
@@ -18,12 +27,16 @@ export function layout() {
 }
 
 export function onInit(): void {
-  bindSearch('searchOrder3', 'searchBtn3', (text) => getSearchOrder(2, text));
+  document.getElementById('searchBtn3')?.addEventListener('click', search);
+  searchField()?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search();
+  });
 }
 
 export function onShow(): void {
   // The text typed in the Work pane is not carried over.
-  clearField('searchOrder3');
+  const input = searchField();
+  if (input) input.value = '';
   scroller('workScroll')?.removePullUp();
 }
 

@@ -1,45 +1,35 @@
-// What the History and Work panes share: their toggles, search bar and the reload mark.
-import { getOrder, isRefreshMarked, takeRefreshMark } from '../../orders/lists';
+// The History and Work panes at start-up: one listener each, the pane code loads on first use
+// with the lists and cards.
+import { provideOrderViews } from '../../orders/lists';
+import type { IndexPane } from '../../ui/panes';
 
-export interface Toggle {
-  id: string;
-  type: number;
-  keyword?: string;
-  state?: number;
-}
+type PaneCode = typeof import('../orders/views');
 
-/** Each toggle loads its list from page 0. */
-export function bindToggles(toggles: readonly Toggle[]): void {
-  for (const toggle of toggles) {
-    document.getElementById(toggle.id)?.addEventListener('click', (event) => {
-      event.preventDefault();
-      getOrder(event.currentTarget as HTMLElement, toggle.type, toggle.keyword, toggle.state);
-    });
-  }
-}
+const paneCode = (): Promise<PaneCode> => import('../orders/views');
 
-/** The search field's text as typed; the "搜索" button and the keyboard's search key send it. */
-export function bindSearch(input: string, button: string, search: (text: string) => void): void {
-  const field = document.getElementById(input) as HTMLInputElement | null;
-  const send = (): void => search(field?.value ?? '');
-  document.getElementById(button)?.addEventListener('click', send);
-  field?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') send();
+function withPane(run: (code: PaneCode) => void): void {
+  paneCode().then(run, (error: unknown) => {
+    // A chunk lost to a dropped connection: the next tap tries again.
+    console.error('orders: pane code could not load', error);
   });
 }
 
-export function clearField(id: string): void {
-  const field = document.getElementById(id);
-  if (field instanceof HTMLInputElement) field.value = '';
-}
-
-export function selectedToggle(pane: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#${pane} .toggle-row > .active`);
-}
-
-/** Back from the search screen: the pane reloads its selected list once, if its own tab is highlighted. */
-export function reloadIfMarked(pane: string, tab: string): void {
-  if (!isRefreshMarked() || !document.getElementById(tab)?.classList.contains('active')) return;
-  takeRefreshMark();
-  selectedToggle(pane)?.click();
+export function listPane(id: 'history_article' | 'work_article', tab: string): IndexPane {
+  return {
+    id,
+    tab,
+    bind() {
+      provideOrderViews(() => paneCode().then((code) => code.orderViews));
+      const pane = document.getElementById(id);
+      pane?.addEventListener('click', (event) => {
+        if (event.target instanceof Element && event.target.closest('button, a'))
+          withPane((code) => code.paneTap(id, event));
+      });
+      pane?.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') withPane((code) => code.paneTap(id, event));
+      });
+    },
+    onShow: () => withPane((code) => code.paneShown(id, tab)),
+    onTab: () => withPane((code) => code.paneTab(id)),
+  };
 }

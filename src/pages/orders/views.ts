@@ -43,3 +43,5 @@ export const orderViews: OrderViews = {
 };
 
 installCopyButtons();
+
+export { paneShown, paneTab, paneTap } from './panes';
