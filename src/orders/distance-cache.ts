@@ -2,7 +2,7 @@
 // fills it. A request remembers what it added, changed and removed, and at save time applies only
 // that to the map as stored then, so overlapping list requests no longer wipe each other's entries.
 import type { OrderRecord } from '../api/catalogue';
-import { type LngLat, ridingSearchWithoutMap } from '../location/map/index';
+import { type LngLat, ridingSearchWithoutMap } from '../location/index';
 import { read, save } from '../store/store';
 import { kmText } from './km';
 

@@ -3,7 +3,7 @@ import type { OrderRecord } from '../api/catalogue';
 import { read, save } from '../store/store';
 
 const answers: ((status: string, result?: { routes?: { distance: number }[] }) => void)[] = [];
-vi.mock('../location/map/index', () => ({
+vi.mock('../location/index', () => ({
   ridingSearchWithoutMap: (_s: unknown, _e: unknown, answer: (typeof answers)[number]) =>
     answers.push(answer),
 }));

@@ -2,7 +2,7 @@
 // own name and point kept aside, the parties of a reverse order exchanged, a riding distance for
 // every open order.
 import type { OrderRecord } from '../api/catalogue';
-import type { LngLat } from '../location/map/index';
+import type { LngLat } from '../location/index';
 import { read } from '../store/store';
 import { asLngLat, DistanceWork, ridingDistance } from './distance-cache';
 

@@ -7,7 +7,7 @@ import { loadViews } from './drawn';
 import { type OrderViews, provideOrderViews } from './lists';
 import { LIST_DELAY_MS, POOL_DELAY_MS } from './paging';
 
-vi.mock('../location/map/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
+vi.mock('../location/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
 
 const views: OrderViews = {
   card: (list) => (order) => html`<li class="order-card ${list}" id=${order.orvOrderMainId}></li>`,

@@ -22,6 +22,10 @@ async function openWork(page: Page) {
 
 const cards = (page: Page) => page.locator('#work_ul > .order-card');
 
+async function storedPosition(page: Page): Promise<[number, number] | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('tarvo.resLnglat') ?? 'null')?.data ?? null);
+}
+
 test('the Work tab lists the orders to pick up, and "前往取货" carries one on to picking up and delivered', async ({
   page,
 }) => {
@@ -44,7 +48,9 @@ test('the Work tab lists the orders to pick up, and "前往取货" carries one o
   await first.locator('.state-2').click();
   await expectToast(page, '状态变更成功');
   const change = actionsNamed(sent, 'updateOrderState')[0];
-  expect(change?.body).toEqual({ dmsOrderId: id, dmsOrderStatus: 3, lon: 0, lat: 0 });
+  const [lon, lat] = (await storedPosition(page)) ?? [0, 0];
+  expect(lon).not.toBe(0);
+  expect(change?.raw).toBe(JSON.stringify({ dmsOrderId: id, dmsOrderStatus: 3, lon, lat }));
   await expect(cards(page)).toHaveCount(2);
   await expect(page.locator(`#work_ul [id="${id}"]`)).toHaveCount(0);
 
@@ -64,15 +70,17 @@ test('the Work tab lists the orders to pick up, and "前往取货" carries one o
   expect(actionsNamed(sent, 'updateOrderState').map((a) => a.body.dmsOrderStatus)).toEqual([3, 4, 5]);
 });
 
-test('a stored rider position travels with a status change', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('tarvo.resLnglat', JSON.stringify({ data: [118.78, 32.04] })),
-  );
-  const sent = recordActions(page);
-  await openWork(page);
-  await cards(page).first().locator('.state-2').click();
-  await expectToast(page, '状态变更成功');
-  expect(actionsNamed(sent, 'updateOrderState')[0]?.body).toMatchObject({ lon: 118.78, lat: 32.04 });
+test.describe('with location refused', () => {
+  test.use({ permissions: [] });
+
+  test('a status change without a stored position sends 0 and 0', async ({ page }) => {
+    const sent = recordActions(page);
+    await openWork(page);
+    expect(await storedPosition(page)).toBeNull();
+    await cards(page).first().locator('.state-2').click();
+    await expectToast(page, '状态变更成功');
+    expect(actionsNamed(sent, 'updateOrderState')[0]?.body).toMatchObject({ lon: 0, lat: 0 });
+  });
 });
 
 test('25 orders page in by pull-up: three requests, then the end marker at the bottom', async ({

@@ -2,12 +2,12 @@
 // each list template brings. Every server value goes in as text (lit-html bindings).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
+import { getRoutePlanning, openAmap } from '../../location/index';
 import { kmText } from '../../orders/km';
 import { isClosedState } from '../../orders/normalise';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { toast } from '../../ui/toast';
-import { navigateTo, planDeliveryRoute, planPickUpRoute } from './route-links';
 
 export interface CardOptions {
   /** The status label at the right of the header; none when undefined. */
@@ -57,11 +57,11 @@ function distanceRow(order: OrderRecord, merchant: Party, customer: Party): Temp
     <span class="oc-point rider" aria-hidden="true"></span>
     <span class="oc-leg">${text(order.rDistance ?? '0.0')}km</span>
     <button type="button" class="oc-point pick" aria-label="取货路线"
-      @click=${() => planPickUpRoute(merchant.lon, merchant.lat)}></button>
+      @click=${() => getRoutePlanning('claimGoods', merchant.lon, merchant.lat)}></button>
     <span class="oc-leg">${kmText(order.distance)}km</span>
     <button type="button" class="oc-point send" aria-label="送货路线"
-      @click=${() => planDeliveryRoute(merchant.lon, merchant.lat, customer.lon, customer.lat)}></button>
-    <button type="button" class="oc-amap" @click=${() => navigateTo(order.cLon, order.cLat)}>高德地图</button>
+      @click=${() => getRoutePlanning('deliverGoods', merchant.lon, merchant.lat, customer.lon, customer.lat)}></button>
+    <button type="button" class="oc-amap" @click=${() => openAmap(order.cLon, order.cLat)}>高德地图</button>
   </div>`;
 }
 
