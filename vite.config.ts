@@ -18,10 +18,18 @@ const AMAP_HOSTS = [
   'https://*.is.autonavi.com',
 ];
 
+/** A map web key is 32 hexadecimal digits; anything else is refused and the offline map is used. */
+function mapKeyUsable(key: string | undefined): boolean {
+  if (!key) return false;
+  if (/^[0-9a-f]{32}$/i.test(key)) return true;
+  console.warn('\nVITE_AMAP_KEY is not 32 hexadecimal digits: refused, the app uses its offline map.\n');
+  return false;
+}
+
 function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const api = origins(env.VITE_SERVER_URL, env.VITE_VERSION_HOST);
   const files = origins(env.VITE_FILE_SERVER_URL);
-  const map = env.VITE_AMAP_KEY ? AMAP_HOSTS : [];
+  const map = mapKeyUsable(env.VITE_AMAP_KEY) ? AMAP_HOSTS : [];
   const join = (...parts: string[][]) => parts.flat().join(' ');
   return [
     "default-src 'self'",

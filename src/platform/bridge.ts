@@ -96,10 +96,8 @@ export interface PhoneBridge {
   openAppUrl(url: string): Promise<void>;
 
   /**
-   * Starts an Android activity. Inside the phone app this hands `uri` to the system as a VIEW
-   * request (AppLauncher.openUrl); the action must be "ACTION_VIEW", the default category is
-   * implied, and type, package, flags and extras are not passed on (no intent plugin exists for
-   * this Capacitor line). Rejects with the launcher's error text.
+   * Starts an Android activity from the intent's fields (the app's launch-intent plugin).
+   * Rejects with the launcher's error text, and outside the phone app.
    */
   startActivity(intent: AndroidIntent): Promise<void>;
 

@@ -5,11 +5,12 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Badge } from '@capawesome/capacitor-badge';
+import { LaunchIntent } from '@tarvo/capacitor-launch-intent';
 import { mailAddress, storeAddress, telAddress, webAddress } from './addresses';
 import type { AndroidIntent, CredentialStore, GpsPosition, PhoneBridge, PlatformName } from './bridge';
 import { isWechatClient } from './setting';
@@ -47,11 +48,23 @@ async function launch(url: string): Promise<void> {
   if (!completed) throw new Error(`Could not open ${url.split(':')[0]}:`);
 }
 
-// No intent plugin exists for Capacitor 7 (see the interface): the VIEW request is the part of
-// the intent that the launcher can carry, and the system applies the default category itself.
+// The app's own intent plugin carries every field; it rejects with the system's error text.
 async function startActivity(intent: AndroidIntent): Promise<void> {
-  if (intent.action !== 'ACTION_VIEW') throw new Error(`Intent action ${intent.action} is not supported`);
-  await launch(intent.uri);
+  await LaunchIntent.startActivity(intent);
+}
+
+interface BaiduLocationPlugin {
+  getCurrentPosition(): Promise<unknown>;
+}
+let baidu: BaiduLocationPlugin | undefined;
+
+/** The app's build has no Baidu plugin; one that adds it gets asked, and the answer is dropped. */
+function baiduLocationPing(): void {
+  if (!Capacitor.isPluginAvailable('BaiduLocation')) return;
+  baidu ??= registerPlugin<BaiduLocationPlugin>('BaiduLocation');
+  baidu.getCurrentPosition().catch(() => {
+    // Nothing in the app uses the Baidu answer, nor its failure.
+  });
 }
 
 async function resetBadge(): Promise<void> {
@@ -102,9 +115,7 @@ export function capacitorBridge(): PhoneBridge {
       return photo.base64String;
     },
     currentPosition,
-    baiduLocationPing: () => {
-      // The app carries no Baidu location plugin; the ping's answer was never used.
-    },
+    baiduLocationPing,
     canOpenApp: async (target) => (await AppLauncher.canOpenUrl({ url: target })).value,
     openAppUrl: launch,
     startActivity,

@@ -167,11 +167,12 @@ test.describe('the faked phone app', () => {
       failed: 'Could not open iosamap:',
     });
 
-    setPhoneAnswer(page, 'AppLauncher.openUrl', undefined);
+    // The intent goes whole to the app's own plugin, and its refusal comes back as text.
     expect(await call(page, 'startActivity', INTENT)).toEqual({ value: undefined });
-    expect(phoneCalls(page, 'AppLauncher.openUrl').at(-1)?.options).toEqual({ url: INTENT.uri });
-    expect(await call(page, 'startActivity', { ...INTENT, action: 'ACTION_SEND' })).toEqual({
-      failed: 'Intent action ACTION_SEND is not supported',
+    expect(phoneCalls(page, 'LaunchIntent.startActivity').at(-1)?.options).toEqual(INTENT);
+    setPhoneAnswer(page, 'LaunchIntent.startActivity', phoneError('No Activity found to handle Intent'));
+    expect(await call(page, 'startActivity', INTENT)).toEqual({
+      failed: 'No Activity found to handle Intent',
     });
   });
 

@@ -39,6 +39,13 @@ function dot(position: LngLat, colour: string): L.CircleMarker {
   });
 }
 
+/** Leaflet puts a string tooltip in as markup; a text node stays text. */
+function asText(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
 export function standinEngine(): MapEngine {
   return {
     name: 'standin',
@@ -56,7 +63,7 @@ export function standinEngine(): MapEngine {
     },
     addMarker(map, position, label, [x, y]) {
       dot(position, '#1e88e5')
-        .bindTooltip(label, { permanent: true, direction: 'right', offset: L.point(x, y) })
+        .bindTooltip(asText(label), { permanent: true, direction: 'right', offset: L.point(x, y) })
         .addTo(map as L.Map);
     },
     ridingOnMap(map, start, end, answer) {
@@ -65,9 +72,10 @@ export function standinEngine(): MapEngine {
         color: '#1e88e5',
         weight: 5,
         dashArray: '8 8',
+        className: 'route-estimate',
       });
       line.addTo(leaflet);
-      line.bindTooltip(estimateText(straightLineMetres(start, end)), {
+      line.bindTooltip(asText(estimateText(straightLineMetres(start, end))), {
         permanent: true,
         direction: 'center',
       });
