@@ -88,6 +88,7 @@ export function engineOf(api: typeof AMap): MapEngine {
   const plugins = api as unknown as AMapPlugins;
   return {
     name: 'amap',
+    drawing: () => Promise.resolve(),
     createMap(element, center, zoom) {
       return new api.Map(element, center ? { center, zoom } : { zoom });
     },

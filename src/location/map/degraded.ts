@@ -6,6 +6,7 @@ export function degradedEngine(drawing: MapEngine): MapEngine {
   const fail = (run: () => void) => setTimeout(run, 0);
   return {
     name: 'degraded',
+    drawing: () => drawing.drawing(),
     createMap: (element, center, zoom) => drawing.createMap(element, center, zoom),
     destroyMap: (map) => drawing.destroyMap(map),
     addMarker: (map, position, label, offset) => drawing.addMarker(map, position, label, offset),

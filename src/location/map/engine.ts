@@ -7,6 +7,8 @@ export type EngineMap = object;
 
 export interface MapEngine {
   readonly name: 'amap' | 'standin' | 'degraded';
+  /** Loads what drawing maps needs; createMap and the rest run only after it resolved. */
+  drawing(): Promise<void>;
   createMap(element: HTMLElement, center: LngLat | undefined, zoom: number): EngineMap;
   destroyMap(map: EngineMap): void;
   /** A marker with a label `offset` pixels right and down of it. */

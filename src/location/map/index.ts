@@ -65,7 +65,8 @@ function later(run: () => void): void {
 export function createMap(element: string, center: LngLat | undefined, zoom: number): MapView {
   const view: View = { element, destroyed: false, drawn: Promise.resolve(undefined) };
   view.drawn = current().then(
-    (chosen) => {
+    async (chosen) => {
+      await chosen.drawing();
       const container = document.getElementById(element);
       if (view.destroyed || !container) return undefined;
       const map = chosen.createMap(container, center, zoom);

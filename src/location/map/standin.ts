@@ -1,26 +1,24 @@
 // The offline stand-in for AMap: Leaflet with no tiles (a plain background that still shows
 // markers, labels and the route line), gcoord for WGS-84 to GCJ-02, the browser's geolocation,
 // and a riding estimate from the straight-line distance, drawn and labelled as an estimate.
-import 'leaflet/dist/leaflet.css';
-import './standin.css';
+// Leaflet loads only with the first map, so the start-up position needs gcoord alone.
 import gcoord from 'gcoord';
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
 import { browserPosition } from '../../platform/geolocation';
 import type { EngineMap, MapEngine } from './engine';
 import { straightLineMetres } from './points';
 import type { LngLat } from './types';
 
-// Where a map without a centre opens: the city the sandbox's orders are in.
-const DEFAULT_CENTER: LngLat = [118.796877, 32.060255];
+type Drawing = typeof import('./standin-draw');
+let drawing: Drawing | undefined;
 
-const latLng = ([lng, lat]: LngLat): L.LatLngExpression => [lat, lng];
+function draw(): Drawing {
+  if (!drawing) throw new Error('stand-in maps used before drawing() resolved');
+  return drawing;
+}
 
 function answerLater(run: () => void): void {
   setTimeout(run, 0);
-}
-
-export function estimateText(metres: number): string {
-  return `直线估算 ${(metres / 1000).toFixed(1)} km`;
 }
 
 /** WGS-84 to GCJ-02; points outside China come back unchanged. */
@@ -29,59 +27,17 @@ export function gpsToMap(point: LngLat): LngLat {
   return [lng, lat];
 }
 
-function dot(position: LngLat, colour: string): L.CircleMarker {
-  return L.circleMarker(latLng(position), {
-    radius: 7,
-    color: '#fff',
-    weight: 2,
-    fillColor: colour,
-    fillOpacity: 1,
-  });
-}
-
-/** Leaflet puts a string tooltip in as markup; a text node stays text. */
-function asText(text: string): HTMLElement {
-  const span = document.createElement('span');
-  span.textContent = text;
-  return span;
-}
-
 export function standinEngine(): MapEngine {
   return {
     name: 'standin',
-    createMap(element, center, zoom) {
-      element.classList.add('map-standin');
-      return L.map(element, {
-        center: latLng(center ?? DEFAULT_CENTER),
-        zoom,
-        zoomControl: false,
-        attributionControl: false,
-      });
+    async drawing() {
+      drawing ??= await import('./standin-draw');
     },
-    destroyMap(map: EngineMap) {
-      (map as L.Map).remove();
-    },
-    addMarker(map, position, label, [x, y]) {
-      dot(position, '#1e88e5')
-        .bindTooltip(asText(label), { permanent: true, direction: 'right', offset: L.point(x, y) })
-        .addTo(map as L.Map);
-    },
+    createMap: (element, center, zoom) => draw().createMap(element, center, zoom),
+    destroyMap: (map: EngineMap) => draw().destroyMap(map as L.Map),
+    addMarker: (map, position, label, offset) => draw().addMarker(map as L.Map, position, label, offset),
     ridingOnMap(map, start, end, answer) {
-      const leaflet = map as L.Map;
-      const line = L.polyline([latLng(start), latLng(end)], {
-        color: '#1e88e5',
-        weight: 5,
-        dashArray: '8 8',
-        className: 'route-estimate',
-      });
-      line.addTo(leaflet);
-      line.bindTooltip(asText(estimateText(straightLineMetres(start, end))), {
-        permanent: true,
-        direction: 'center',
-      });
-      dot(start, '#43a047').addTo(leaflet);
-      dot(end, '#e53935').addTo(leaflet);
-      leaflet.fitBounds(line.getBounds(), { padding: [40, 40], maxZoom: 16 });
+      draw().drawEstimate(map as L.Map, start, end);
       answerLater(() => answer('complete'));
     },
     ridingWithoutMap(start, end, answer) {
