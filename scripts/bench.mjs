@@ -128,3 +128,7 @@ console.log(
   [...new Set(last.assets)].join(', '),
 );
 console.log('JS heap after start-up: %s MB (budget 1.2 MB)', (last.heap / 1048576).toFixed(2));
+
+// Map screens: heap growth and live maps over repeated openings.
+const { benchMaps } = await import('./bench-maps.mjs');
+await benchMaps();
