@@ -1,7 +1,20 @@
 import { html } from 'lit-html';
+import { getInformation_service } from '../alerts/information';
+import type { InfoItem } from '../api/catalogue';
+import { renderList } from '../ui/list';
 import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('平台公告')}
     <div class="screen-body"><ul id="announcement_ul" class="info-list"></ul></div>`;
+}
+
+export const announcement_template = (item: InfoItem) =>
+  html`<li><h3>${item.title}</h3><p>${item.content}</p></li>`;
+
+export function onShow(): void {
+  getInformation_service(1, (entries) => {
+    const list = document.getElementById('announcement_ul');
+    if (list) renderList(list, announcement_template, entries, 'replace');
+  });
 }

@@ -1,7 +1,19 @@
 import { html } from 'lit-html';
+import { getInformation_service } from '../alerts/information';
+import type { InfoItem } from '../api/catalogue';
+import { renderList } from '../ui/list';
 import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('帮助说明')}
     <div class="screen-body"><ul id="help_ul" class="info-list"></ul></div>`;
+}
+
+export const help_template = (item: InfoItem) => html`<li><h3>${item.title}</h3><p>${item.content}</p></li>`;
+
+export function onShow(): void {
+  getInformation_service(2, (entries) => {
+    const list = document.getElementById('help_ul');
+    if (list) renderList(list, help_template, entries, 'replace');
+  });
 }

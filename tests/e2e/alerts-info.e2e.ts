@@ -1,0 +1,120 @@
+// Announcements, help and the contact screen with its hidden developer console, against the sandbox.
+import { expect, type Page, test } from '@playwright/test';
+import { actionsNamed, loginByButton, recordActions, resetSandbox } from './helpers';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  await page.goto('/');
+  await loginByButton(page);
+});
+
+async function openFromMe(page: Page, tile: string, screen: string): Promise<void> {
+  await page.locator('#me_article .tile', { hasText: tile }).click();
+  await expect(page.locator(`#${screen}`)).toHaveClass(/active/);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.locator(`#${screen} [data-back]`).click();
+  await expect(page.locator('#me_article')).toBeVisible();
+}
+
+const INFO = [
+  {
+    tile: '平台公告',
+    screen: 'announcement_section',
+    list: 'announcement_ul',
+    type: 1,
+    first: '关于元旦期间配送安排的通知',
+  },
+  { tile: '帮助说明', screen: 'help_section', list: 'help_ul', type: 2, first: '如何开始接单？' },
+];
+
+for (const info of INFO) {
+  test(`${info.tile}: fetched at every show, each answer replacing the list, failures keeping it`, async ({
+    page,
+  }) => {
+    const sent = recordActions(page);
+    const entries = page.locator(`#${info.list} > li`);
+    await openFromMe(page, info.tile, info.screen);
+    await expect(entries.first().locator('h3')).toHaveText(info.first);
+    const seeded = await entries.count();
+    expect(seeded).toBeGreaterThan(1);
+    await expect(page.locator('#popup.active')).toHaveCount(0);
+
+    // Server text is text, even when it looks like markup.
+    await page.route('**/api/getDmsAnnunciate', (route) =>
+      route.fulfill({
+        json: { success: true, msg: '', obj: [{ title: '<b>新</b>', content: '<img src=x>' }] },
+      }),
+    );
+    await back(page, info.screen);
+    await openFromMe(page, info.tile, info.screen);
+    await expect(entries).toHaveCount(1);
+    await expect(entries.locator('h3')).toHaveText('<b>新</b>');
+    await expect(entries.locator('p')).toHaveText('<img src=x>');
+
+    await page.unrouteAll();
+    await page.route('**/api/getDmsAnnunciate', (route) =>
+      route.fulfill({ json: { success: true, msg: '', obj: { title: 't', content: 'c' } } }),
+    );
+    await back(page, info.screen);
+    await openFromMe(page, info.tile, info.screen);
+    await expect(page.locator('#toast.active')).toHaveText('连接出错');
+    await expect(entries).toHaveCount(1);
+
+    await page.unrouteAll();
+    await page.route('**/api/getDmsAnnunciate', (route) =>
+      route.fulfill({ json: { success: true, msg: '', obj: [] } }),
+    );
+    await back(page, info.screen);
+    await openFromMe(page, info.tile, info.screen);
+    await expect(entries).toHaveCount(0);
+
+    expect(actionsNamed(sent, 'getDmsAnnunciate').map((s) => s.body)).toEqual(
+      Array(4).fill({ type: info.type }),
+    );
+  });
+}
+
+test('the contact screen: the mail link, and ten taps on the WeChat line start the console, counted across visits', async ({
+  page,
+}) => {
+  const consoleChunks: string[] = [];
+  page.on('request', (request) => {
+    if (/eruda/i.test(request.url())) consoleChunks.push(request.url());
+  });
+  const wechat = page.getByRole('button', { name: /客服微信：tarvo_kefu/ });
+  const reload = page.getByRole('button', { name: '重新加载' });
+  await openFromMe(page, '联系客服', 'notescontact_section');
+  await expect(page.locator('#notescontact_section a[href^="mailto:"]')).toHaveAttribute(
+    'href',
+    'mailto:service@tarvo.example',
+  );
+  for (let i = 0; i < 6; i++) await wechat.click();
+  await back(page, 'notescontact_section');
+  await openFromMe(page, '联系客服', 'notescontact_section');
+  for (let i = 0; i < 3; i++) await wechat.click();
+  await expect(reload).toBeHidden();
+  expect(consoleChunks).toEqual([]);
+  await expect(page.locator('#eruda')).toHaveCount(0);
+
+  await wechat.click();
+  await expect(reload).toBeVisible();
+  await expect(page.locator('#eruda')).toHaveCount(1);
+  // It draws under the app's style policy: its entry button shows and opens its panels.
+  await page.locator('#eruda .eruda-entry-btn').click();
+  await expect(page.locator('#eruda .eruda-dev-tools')).toBeVisible();
+  expect(consoleChunks.length).toBeGreaterThan(0);
+  for (let i = 0; i < 3; i++) await wechat.click();
+  await expect(page.locator('#eruda')).toHaveCount(1);
+
+  // A reload is a cold start: the count begins again and the console is gone.
+  await reload.click();
+  await page.waitForLoadState('load');
+  await expect(page.locator('#me_article')).toBeVisible();
+  await openFromMe(page, '联系客服', 'notescontact_section');
+  await expect(page.locator('#eruda')).toHaveCount(0);
+  for (let i = 0; i < 9; i++) await wechat.click();
+  await expect(reload).toBeHidden();
+  await expect(page.locator('#eruda')).toHaveCount(0);
+});
