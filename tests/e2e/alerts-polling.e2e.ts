@@ -55,6 +55,8 @@ test.beforeEach(async ({ page, request }) => {
   await recordAlerts(page);
   await page.clock.install();
   await page.goto('/');
+  // Paused, so only runFor moves the page's time: the real time a login takes adds nothing.
+  await page.clock.pauseAt(Date.now() + 1000);
 });
 
 test('the first poll comes 20 s after login, and the sound plays only while orders are designated', async ({
@@ -63,10 +65,10 @@ test('the first poll comes 20 s after login, and the sound plays only while orde
 }) => {
   const sent = recordActions(page);
   await loginByButton(page);
-  await page.clock.runFor(19_900);
+  await page.clock.runFor(19_999);
   expect(actionsNamed(sent, POLL)).toHaveLength(0);
 
-  await runUntilPoll(page, 100);
+  await runUntilPoll(page, 1);
   expect(actionsNamed(sent, POLL).map((s) => s.body)).toEqual([{ dmsZephUserId: RIDER.id }]);
   expect(await plays(page)).toBe(0);
 
