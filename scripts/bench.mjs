@@ -29,21 +29,30 @@ const TYPES = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
 };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  const file = join(DIST, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(DIST) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+// An empty Ionic tabs shell with the same login screen, built: the reference a framework would cost.
+const IONIC = resolve(ROOT, '..', 'shared', 'anchors', 'ionic-login');
+
+function serve(root) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
   });
-  res.end(readFileSync(file));
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const server = await serve(DIST);
 const base = `http://127.0.0.1:${server.address().port}`;
+const ionicServer = existsSync(join(IONIC, 'index.html')) ? await serve(IONIC) : undefined;
+const ionicBase = ionicServer ? `http://127.0.0.1:${ionicServer.address().port}` : undefined;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,7 +64,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function coldLoad(path) {
+async function coldLoad(path, origin = base) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
@@ -66,11 +75,18 @@ async function coldLoad(path) {
     const url = new URL(request.url());
     if (/\.(js|css)$/.test(url.pathname)) assets.push(url.pathname);
   });
-  await tab.goto(base + path, { waitUntil: 'load' });
+  await tab.goto(origin + path, { waitUntil: 'load' });
   // Ready: the login pane laid out, visible and showing text, and every start-up script run
   // (module scripts finish before DOMContentLoaded ends).
-  const figures = await tab.evaluate(async () => {
-    const pane = document.getElementById('login_article');
+  const figures = await tab.evaluate(async (ionic) => {
+    // Ionic draws its login button once its custom element has hydrated.
+    const until = (test) =>
+      new Promise((done) => {
+        const look = () => (test() ? done(performance.now()) : requestAnimationFrame(look));
+        look();
+      });
+    const drawn = ionic ? await until(() => document.querySelector('ion-button.hydrated') !== null) : 0;
+    const pane = ionic ? document.querySelector('ion-tab') : document.getElementById('login_article');
     const box = pane?.getBoundingClientRect();
     const visible = !!pane && box.width > 0 && box.height > 0 && getComputedStyle(pane).display !== 'none';
     const text = (pane?.textContent ?? '').includes('登录');
@@ -82,8 +98,8 @@ async function coldLoad(path) {
         if (entry) done(entry.startTime);
       }).observe({ type: 'paint', buffered: true });
     });
-    return { ready: Math.max(fcp, nav.domContentLoadedEventEnd), visible, text };
-  });
+    return { ready: Math.max(fcp, nav.domContentLoadedEventEnd, drawn), visible, text };
+  }, origin === ionicBase);
   let heap;
   if (path === '/') {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -101,15 +117,18 @@ const median = (values) => {
 
 const app = [];
 const floor = [];
+const ionic = [];
 let last;
 for (let i = 0; i < RUNS; i++) {
-  // Interleaved, so drift of the machine hits both alike.
+  // Interleaved, so drift of the machine hits all alike.
   floor.push((await coldLoad('/__static-login.html')).ready);
   last = await coldLoad('/');
   app.push(last.ready);
+  if (ionicBase) ionic.push((await coldLoad('/', ionicBase)).ready);
 }
 await browser.close();
 server.close();
+ionicServer?.close();
 
 const weight = [...new Set(last.assets)].reduce((sum, asset) => {
   const file = join(DIST, asset);
@@ -121,13 +140,20 @@ const floorMs = median(floor);
 console.log('\nCold start, login pane ready (median of %d, 4x CPU throttling, 375 x 812)', RUNS);
 console.log('  static copy  %s ms', floorMs.toFixed(1));
 console.log('  app          %s ms', appMs.toFixed(1));
-console.log('  ratio        %s  (budget 1.3)', (appMs / floorMs).toFixed(2));
+console.log('  ratio        %s  (budget 1.15)', (appMs / floorMs).toFixed(2));
+if (ionic.length > 0) {
+  const ionicMs = median(ionic);
+  console.log('  Ionic shell  %s ms', ionicMs.toFixed(1));
+  console.log('  app / Ionic  %s  (budget 0.6)', (appMs / ionicMs).toFixed(2));
+} else {
+  console.log('  Ionic shell  not measured: %s is missing', IONIC);
+}
 console.log(
-  'Start-up weight: %s KB gzip of JS+CSS before ready (budget 30 KB): %s',
+  'Start-up weight: %s KB gzip of JS+CSS before ready (budget 15 KB): %s',
   (weight / 1024).toFixed(1),
   [...new Set(last.assets)].join(', '),
 );
-console.log('JS heap after start-up: %s MB (budget 1.2 MB)', (last.heap / 1048576).toFixed(2));
+console.log('JS heap after start-up: %s MB (budget 1.0 MB)', (last.heap / 1048576).toFixed(2));
 
 // Map screens: heap growth and live maps over repeated openings.
 const { benchMaps } = await import('./bench-maps.mjs');
