@@ -42,7 +42,8 @@ function getUnFinishedOrder(ctx: RiderCtx, body: Body) {
     if (state === undefined || ![2, 3, 4].includes(state)) refuse('参数错误：dmsOrderStatus');
     where.push('o.state = @state');
   }
-  if (type === 1) where.push('o.received_at >= @today');
+  // The COALESCE term matches the list index, so today's orders are a range of it, not a scan.
+  if (type === 1) where.push('o.received_at >= @today AND COALESCE(o.received_at, o.created_at) >= @today');
   if (keyword !== '') where.push('(instr(o.code, @keyword) > 0 OR instr(o.customer_phone, @keyword) > 0)');
   return records(
     ctx,
