@@ -89,6 +89,19 @@ CREATE INDEX IF NOT EXISTS orders_rider_time ON orders(
 CREATE INDEX IF NOT EXISTS orders_rider_state_time ON orders(
   rider_id, state, COALESCE(received_at, created_at) DESC, id DESC);
 
+-- Substrings of order codes and customer phones (3 characters or more), for the rider's search.
+CREATE VIRTUAL TABLE IF NOT EXISTS order_search USING fts5(
+  code, customer_phone, tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER IF NOT EXISTS order_search_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_search (rowid, code, customer_phone) VALUES (new.id, new.code, new.customer_phone);
+END;
+CREATE TRIGGER IF NOT EXISTS order_search_delete AFTER DELETE ON orders BEGIN
+  DELETE FROM order_search WHERE rowid = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_search_update AFTER UPDATE OF code, customer_phone ON orders BEGIN
+  UPDATE order_search SET code = new.code, customer_phone = new.customer_phone WHERE rowid = new.id;
+END;
+
 CREATE TABLE IF NOT EXISTS order_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -152,7 +165,11 @@ export function openDatabase(file: string): Db {
     db.exec('ALTER TABLE riders ADD COLUMN token_at INTEGER NOT NULL DEFAULT 0');
     db.prepare('UPDATE riders SET token_at = ?').run(Date.now());
   }
+  const searchable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'order_search'").get() !== undefined;
   db.exec(schema);
+  if (!searchable) {
+    db.exec('INSERT INTO order_search (rowid, code, customer_phone) SELECT id, code, customer_phone FROM orders');
+  }
   return db;
 }
 

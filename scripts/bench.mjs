@@ -158,3 +158,6 @@ console.log('JS heap after start-up: %s MB (budget 1.0 MB)', (last.heap / 104857
 // Map screens: heap growth and live maps over repeated openings.
 const { benchMaps } = await import('./bench-maps.mjs');
 await benchMaps();
+
+// The sandbox's figures: list speed with a long history, another rider's latency under a login flood.
+spawnSync('node', [join(ROOT, 'scripts', 'bench-sandbox.mjs')], { stdio: 'inherit' });

@@ -37,7 +37,10 @@ function getUnFinishedOrder(ctx: RiderCtx, body: Body) {
   const page = paging(body);
   const keyword = text(body, 'keyword', { max: 50 }).trim();
   const state = optionalInt(body, 'dmsOrderStatus');
-  const where = ['o.rider_id = @rider'];
+  // From 3 characters on, the trigram index names the few candidates, whatever the rider's history;
+  // the unary + then keeps the planner from walking the rider's whole list instead.
+  const indexed = [...keyword].length >= 3;
+  const where = [indexed ? '+o.rider_id = @rider' : 'o.rider_id = @rider'];
   if (type === 0) {
     if (state === undefined || ![2, 3, 4].includes(state)) refuse('参数错误：dmsOrderStatus');
     where.push('o.state = @state');
@@ -45,11 +48,19 @@ function getUnFinishedOrder(ctx: RiderCtx, body: Body) {
   // The COALESCE term matches the list index, so today's orders are a range of it, not a scan.
   if (type === 1) where.push('o.received_at >= @today AND COALESCE(o.received_at, o.created_at) >= @today');
   if (keyword !== '') where.push('(instr(o.code, @keyword) > 0 OR instr(o.customer_phone, @keyword) > 0)');
+  if (indexed) where.push('o.id IN (SELECT rowid FROM order_search WHERE order_search MATCH @phrase)');
   return records(
     ctx,
     `${orderSelect} WHERE ${where.join(' AND ')}
      ORDER BY COALESCE(o.received_at, o.created_at) DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-    { rider: ctx.rider.id, state: state ?? null, today: dayStart(ctx.now), keyword, ...page },
+    {
+      rider: ctx.rider.id,
+      state: state ?? null,
+      today: dayStart(ctx.now),
+      keyword,
+      phrase: `"${keyword.replaceAll('"', '""')}"`,
+      ...page,
+    },
   );
 }
 

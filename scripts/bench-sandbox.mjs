@@ -1,0 +1,166 @@
+// Sandbox benchmark: list and search speed for a rider with a long history against one with the
+// seed's, under 50 concurrent clients, and another rider's list latency during a flood of wrong
+// logins. Only 127.0.0.1, bounded in count and time. It reports; it never fails.
+// Run alone with `node scripts/bench-sandbox.mjs`; `npm run bench` runs it at its end.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CLIENTS = 50;
+const REQUESTS = Number(process.env.BENCH_SANDBOX_REQUESTS ?? 2000);
+const FLOOD_SECONDS = 5;
+
+const freePort = () =>
+  new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+// The address budget is lifted so that every wrong login of the flood reaches scrypt: the worst case.
+const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--reset'], {
+  cwd: ROOT,
+  stdio: 'ignore',
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SANDBOX_DATA: dataDir,
+    SANDBOX_TEST: '1',
+    SANDBOX_DISPATCH: '0',
+    SANDBOX_LOGIN_BUDGET: '1000000',
+  },
+});
+
+function stop() {
+  sandbox.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function post(path, body, cookie) {
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  const setCookie = response.headers.get('set-cookie');
+  return { json: await response.json(), cookie: setCookie ? setCookie.split(';')[0] : undefined };
+}
+
+async function login(phone) {
+  const { json, cookie } = await post('/api/login', { phone, password: 'tarvo123' });
+  if (!json.success) throw new Error(`login ${phone}: ${json.msg}`);
+  return { cookie, orders: json.obj.receiveOrderCount, id: json.obj.id };
+}
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** `total` requests from `clients` concurrent loops; answers the sorted latencies. */
+async function load(total, clients, send) {
+  const times = [];
+  let next = 0;
+  const loop = async () => {
+    while (next < total) {
+      next++;
+      const start = performance.now();
+      const { json } = await send();
+      times.push(performance.now() - start);
+      if (!json.success) throw new Error(json.msg);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, loop));
+  return times.sort((a, b) => a - b);
+}
+
+try {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) break;
+    } catch {
+      // not listening yet: try again until the deadline
+    }
+    if (Date.now() > deadline) throw new Error('the sandbox did not start');
+    await new Promise((done) => setTimeout(done, 200));
+  }
+
+  // 李师傅 (1002) gets 5 000 more closed orders; 张师傅 (1001) keeps the seed's history.
+  for (let i = 0; i < 25; i++) await post('/__sandbox/order', { state: 5, riderId: 1002, count: 200 });
+  const small = await login('13800000001');
+  const large = await login('13800000002');
+
+  const list =
+    (rider, extra = {}) =>
+    () =>
+      post(
+        '/api/getUnFinishedOrder',
+        { id: rider.id, type: 2, pageIndex: 0, pageSize: 20, ...extra },
+        rider.cookie,
+      );
+  // A keyword that matches nothing makes the search go through the rider's whole history.
+  const search = (rider) => list(rider, { keyword: '99999' });
+
+  console.log(`\nSandbox lists: ${REQUESTS} requests from ${CLIENTS} concurrent clients each (p50 / p99)`);
+  for (const [name, make] of [
+    ['all orders', list],
+    ['search', search],
+  ]) {
+    await load(200, CLIENTS, make(small)); // warm-up
+    const a = await load(REQUESTS, CLIENTS, make(small));
+    const b = await load(REQUESTS, CLIENTS, make(large));
+    const ratio = percentile(b, 0.5) / percentile(a, 0.5);
+    console.log(
+      `  ${name.padEnd(10)} ${small.orders} orders: ${ms(percentile(a, 0.5))} / ${ms(percentile(a, 0.99))}` +
+        `   ${large.orders} orders: ${ms(percentile(b, 0.5))} / ${ms(percentile(b, 0.99))}` +
+        `   ratio of p50 ${ratio.toFixed(2)} (budget 2)`,
+    );
+  }
+
+  // Another rider's list, one request after another, alone and then during a flood of wrong logins
+  // (20 concurrent guessers, each phone a new one, so the phone limit never cuts the flood short).
+  const sequential = async (seconds, flood) => {
+    const times = [];
+    const end = performance.now() + seconds * 1000;
+    let guesses = 0;
+    let guessing = flood;
+    const guesser = async (g) => {
+      for (let i = 0; guessing; i++) {
+        await post('/api/login', {
+          phone: `139${String(g * 1e6 + i).padStart(8, '0')}`,
+          password: 'wrong-one',
+        });
+        guesses++;
+      }
+    };
+    const guessers = flood ? Array.from({ length: 20 }, (_, g) => guesser(g)) : [];
+    while (performance.now() < end) {
+      const start = performance.now();
+      await list(small)();
+      times.push(performance.now() - start);
+    }
+    guessing = false;
+    await Promise.all(guessers);
+    return { times: times.sort((a, b) => a - b), rate: guesses / seconds };
+  };
+  const quiet = await sequential(3, false);
+  const flooded = await sequential(FLOOD_SECONDS, true);
+  console.log('Another rider’s list during a flood of wrong logins (p50 / p99)');
+  console.log(`  alone        ${ms(percentile(quiet.times, 0.5))} / ${ms(percentile(quiet.times, 0.99))}`);
+  console.log(
+    `  during flood ${ms(percentile(flooded.times, 0.5))} / ${ms(percentile(flooded.times, 0.99))}` +
+      `   (${flooded.rate.toFixed(0)} wrong logins a second, address budget lifted)`,
+  );
+} catch (error) {
+  console.error(`sandbox benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  stop();
+}
