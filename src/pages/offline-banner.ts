@@ -1,6 +1,7 @@
-// Starts the bar "网络不可用" (./offline-bar.ts). Its module loads once the page has loaded, so it
-// adds nothing to start-up and is already there when the network goes; a start that is offline
-// loads it at once. It reads the state it missed meanwhile from the browser and the request channel.
+// Starts the bar "网络不可用" (./offline-bar.ts). Its module loads once start-up is over, so it adds
+// nothing to it and is there when the network goes; a start that is already offline loads it at
+// once. It reads the state it missed meanwhile from the browser and the request channel.
+import { afterStart } from '../platform/after-start';
 
 export function showOfflineBanner(): void {
   const load = () => {
@@ -11,6 +12,6 @@ export function showOfflineBanner(): void {
         console.warn('offline bar not loaded', error instanceof Error ? error.message : error);
       });
   };
-  if (!navigator.onLine || document.readyState === 'complete') load();
-  else window.addEventListener('load', load, { once: true });
+  if (navigator.onLine) afterStart(load);
+  else load();
 }

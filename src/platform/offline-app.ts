@@ -1,5 +1,6 @@
 // The installable web app: its service worker is registered in a plain browser only. WeChat's
 // browser and the phone app load the app from elsewhere and keep their own caches.
+import { afterStart } from './after-start';
 import { isAndroidIosApp, isWechatClient } from './setting';
 
 function register(): void {
@@ -9,11 +10,10 @@ function register(): void {
   });
 }
 
-/** Registers the service worker after the page has loaded, so it never competes with start-up. */
+/** Registers the service worker once start-up is over, so it never competes with it. */
 export function registerOfflineApp(): void {
   // The dev server builds no worker.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   if (isWechatClient() || isAndroidIosApp()) return;
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  afterStart(register);
 }

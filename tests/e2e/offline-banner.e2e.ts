@@ -9,6 +9,8 @@ test('shows when the network is cut and goes when it returns', async ({ page, co
   await page.goto('/');
   const banner = page.locator('#offlineBanner');
   await expect(page.locator('#login_article')).toBeVisible();
+  // The bar's module loads once start-up is over; from then on it follows the network.
+  await expect(banner).toBeAttached();
   await expect(banner).toBeHidden();
 
   await context.setOffline(true);
@@ -44,6 +46,7 @@ test('a request with no connection raises it; the next answered request takes it
 
 test('a refusal is an answer too', async ({ page, context }) => {
   await page.goto('/');
+  await expect(page.locator('#offlineBanner')).toBeAttached();
   await context.setOffline(true);
   await expect(page.locator('#offlineBanner')).toBeVisible();
   // The browser still says offline when the server's refusal arrives through a flaky link.

@@ -157,8 +157,11 @@ test.describe('only the plain browser registers the worker', () => {
           return register(url, options);
         };
       });
-      await page.goto('/', { waitUntil: 'load' });
-      await expect(page.locator('#login_article')).toBeVisible();
+      await page.goto('/');
+      // Both wait for the first idle time after load; the bar's arrival shows that time has come,
+      // and an idle callback asked for now runs after the registration's.
+      await expect(page.locator('#offlineBanner')).toBeAttached();
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
       const calls = await page.evaluate(
         () => (window as unknown as { registrations: string[] }).registrations,
       );
