@@ -17,14 +17,14 @@ function onCancelTap(event: Event): void {
 
 export function layout() {
   return html`${screenHeader('注销账号')}
-    <div class="screen-body cancel-page">
+    <main class="screen-body cancel-page">
       <div class="warn-icon" aria-hidden="true">!</div>
       <p class="cancel-lead">您的当前帐户详情如下所示：</p>
       <p class="cancel-count">当前有<span id="cancelOrder"></span>笔未配送完成的订单；</p>
       <button type="button" id="cancelBtn" class="btn btn-danger btn-block" @click=${onCancelTap}>注销</button>
-      <div id="cancelBox" class="overlay" role="dialog" aria-modal="true">
+      <div id="cancelBox" class="overlay" role="dialog" aria-modal="true" aria-labelledby="cancelBoxTitle">
         <div class="statement-panel">
-          <h3>再次确认</h3>
+          <h2 id="cancelBoxTitle">再次确认</h2>
           <p class="statement-text">如果当前帐户有未配送完成的订单，注销帐户将会导致订单无法配送，是否确认注销当前账号。</p>
           <div class="statement-buttons">
             <button type="button" class="btn btn-plain" @click=${closeCancelBox}>取消</button>
@@ -32,7 +32,7 @@ export function layout() {
           </div>
         </div>
       </div>
-    </div>`;
+    </main>`;
 }
 
 // Only the count asked for by the latest "下一步" is shown.

@@ -4,7 +4,7 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('注销账号')}
-    <div id="cancelUserInfo_article" class="screen-body cancel-page">
+    <main id="cancelUserInfo_article" class="screen-body cancel-page">
       <div class="warn-icon" aria-hidden="true">!</div>
       <h2 class="cancel-headline">将<span id="cancelUserTel"></span>所绑定的账号注销</h2>
       <p class="cancel-lead">以下信息将被清空且无法找回</p>
@@ -16,8 +16,8 @@ export function layout() {
       <hr />
       <p class="cancel-note">请确保交易已完成且无纠纷，帐户删除后的历史交易可能产生的资金退回权益等将视作自动放弃</p>
       <button type="button" class="btn btn-danger btn-block" @click=${getCancelUserInfo_service}>下一步</button>
-      <p class="cancel-agree">点击【下一步】即代表你已经同意<a data-legal="cancel">《用户注销协议》</a></p>
-    </div>`;
+      <p class="cancel-agree">点击【下一步】即代表你已经同意<a href="#legal-cancel" data-legal="cancel">《用户注销协议》</a></p>
+    </main>`;
 }
 
 export function onShow(): void {

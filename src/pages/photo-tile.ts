@@ -14,8 +14,9 @@ export function tileOf(tile: HTMLElement, onFill?: (address: string) => void): P
 
 /** A photo tile (`upload-img`): a tap opens the picker, a finished upload fills its image. */
 export function photoTile(imageClass: string, caption: string, src: string) {
-  return html`<div class="upload-img" @click=${(e: Event) => getIdentityCard(tileOf(e.currentTarget as HTMLElement))}>
-    <img class=${imageClass} src=${src} alt=${caption} />
-    <p class="tile-caption">${caption}</p>
-  </div>`;
+  // The caption names the button; the picture itself says nothing more.
+  return html`<button type="button" class="upload-img" @click=${(e: Event) => getIdentityCard(tileOf(e.currentTarget as HTMLElement))}>
+    <img class=${imageClass} src=${src} alt="" />
+    <span class="tile-caption">${caption}</span>
+  </button>`;
 }

@@ -10,7 +10,7 @@ const TILES = ['sfzCarTopPhoto', 'sfzCarBottomPhoto', 'sfzCarHandPhoto'] as cons
 
 export function layout() {
   return html`${screenHeader('注册')}
-    <div class="screen-body">
+    <main class="screen-body">
       <form id="register_form" class="form-list padded" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="form-row"><span class="form-label">用户名</span><input name="name" type="text" maxlength="11" placeholder="请输入用户名" autocomplete="nickname" /></label>
         <label class="form-row"><span class="form-label">手机号</span><input name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="tel" /></label>
@@ -24,10 +24,10 @@ export function layout() {
         ${photoTile('sfzCarHandPhoto', '手持身份证', PLACEHOLDER)}
       </div>
       <p class="agree-line">
-        <label><input type="checkbox" id="agreement" name="agreement" /> 已阅读并同意</label><a data-legal="agreement" data-anchor="register_section">《用户协议》</a>和<a data-legal="privacy" data-anchor="register_section">《隐私协议》</a>
+        <label><input type="checkbox" id="agreement" name="agreement" /> 已阅读并同意</label><a href="#legal-agreement" data-legal="agreement" data-anchor="register_section">《用户协议》</a>和<a href="#legal-privacy" data-legal="privacy" data-anchor="register_section">《隐私协议》</a>
       </p>
       <div class="padded"><button type="button" class="btn btn-primary btn-block" @click=${submit}>立即注册</button></div>
-    </div>`;
+    </main>`;
 }
 
 function registerForm(): HTMLFormElement | null {

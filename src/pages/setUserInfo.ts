@@ -11,7 +11,7 @@ import { FALLBACK_PHOTO, photoFallback } from './rider-photo';
 
 export function layout() {
   return html`${screenHeader('修改资料')}
-    <div class="screen-body"><div id="setUserInfo_div"></div></div>`;
+    <main class="screen-body"><div id="setUserInfo_div"></div></main>`;
 }
 
 /** The photo address as the screen shows it (as written, not resolved against the page). */
@@ -27,10 +27,10 @@ function save(): void {
 export function setUserInfo_template(record: StoredRecord) {
   const name = typeof record.name === 'string' ? record.name : '';
   return html`<div class="profile">
-    <div class="upload-img set-face" @click=${(e: Event) => getIdentityCard(tileOf(e.currentTarget as HTMLElement))}>
+    <button type="button" class="upload-img set-face" @click=${(e: Event) => getIdentityCard(tileOf(e.currentTarget as HTMLElement))}>
       <img class="face" src=${record.image ?? FALLBACK_PHOTO} alt="头像" @error=${photoFallback} />
-      <p class="tile-caption">点击更换头像</p>
-    </div>
+      <span class="tile-caption">点击更换头像</span>
+    </button>
     <form id="setUserInfo_form" class="form-list" novalidate @submit=${(e: Event) => e.preventDefault()}>
       <label class="form-row"><span class="form-label">我的昵称</span><input name="name" type="text" maxlength="8" .value=${name} placeholder=${name} /></label>
     </form>

@@ -18,8 +18,8 @@ export function actionSheet(choices: readonly SheetChoice[], cancelText = 'ÂèñÊ∂
   };
   render(
     html`<div class="sheet-mask" @click=${close}></div>
-      <div class="sheet-panel" role="menu">
-        ${choices.map((c) => html`<button type="button" class="sheet-item" role="menuitem" @click=${pick(c)}>${c.text}</button>`)}
+      <div class="sheet-panel">
+        ${choices.map((c) => html`<button type="button" class="sheet-item" @click=${pick(c)}>${c.text}</button>`)}
         <button type="button" class="sheet-item sheet-cancel" @click=${close}>${cancelText}</button>
       </div>`,
     sheet,

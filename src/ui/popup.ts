@@ -54,12 +54,13 @@ export interface CardOptions {
 export function openCard(options: CardOptions): HTMLElement {
   const el = open(
     'card',
-    html`<div class="card-popup ${options.className ?? ''}" data-anchor=${options.anchor ?? ''}>
+    // The content scrolls on its own, so it takes the focus for keyboard scrolling.
+    html`<div class="card-popup ${options.className ?? ''}" data-anchor=${options.anchor ?? ''} role="dialog" aria-modal="true" aria-labelledby="popup_title">
       <header class="popup-header">
         <button type="button" class="popup-close" @click=${closePopup}>关闭</button>
-        <h2 class="popup-title">${options.title}</h2>
+        <h2 id="popup_title" class="popup-title">${options.title}</h2>
       </header>
-      <div class="popup-content">${options.body}</div>
+      <div class="popup-content" tabindex="0">${options.body}</div>
     </div>`,
   );
   return el.querySelector<HTMLElement>('.popup-content')!;

@@ -12,7 +12,7 @@ function loginForm(): HTMLFormElement | null {
 export const loginPane: IndexPane = {
   id: 'login_article',
   bind() {
-    document.getElementById('login_btn')?.addEventListener('click', login_control);
+    // "登录" is the form's submit button, so a tap and Enter in a field both arrive here, once.
     loginForm()?.addEventListener('submit', (event) => {
       event.preventDefault();
       login_control();

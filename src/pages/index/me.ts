@@ -10,10 +10,10 @@ import type { IndexPane } from '../../ui/panes';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
 function counter(label: string, value: unknown, type: number) {
-  return html`<a class="counter" @click=${() => goToAllOrder(type)}>
+  return html`<button type="button" class="counter" @click=${() => goToAllOrder(type)}>
     <span class="counter-label">${label}</span>
     <span class="counter-value"><b>${value ?? 0}</b>单</span>
-  </a>`;
+  </button>`;
 }
 
 export function workStatusButton(workStatus: unknown) {
@@ -24,34 +24,35 @@ export function workStatusButton(workStatus: unknown) {
 
 export function userInfo_template(record: StoredRecord) {
   const stars = Array.isArray(record.star) ? record.star : [1, 1, 1, 1, 1];
+  const lit = stars.filter((s) => s === 0).length;
   return html`
-    <header class="me-title"><h1>我的</h1><a class="me-settings" data-goto="setList_section">设置</a></header>
-    <div class="me-head" @click=${setInfo_control}>
+    <header class="me-title"><h1>我的</h1><a class="me-settings" href="#setList_section" data-goto="setList_section">设置</a></header>
+    <button type="button" class="me-head" @click=${setInfo_control}>
       <img class="me-photo" src=${record.image ?? FALLBACK_PHOTO} alt="头像" @error=${photoFallback} />
-      <div class="me-name-block">
-        <p class="me-name">${record.name ?? ''}</p>
-        <p class="me-stars">${stars.map((s) => html`<i class=${s === 0 ? 'star on' : 'star'}></i>`)}</p>
-      </div>
+      <span class="me-name-block">
+        <span class="me-name">${record.name ?? ''}</span>
+        <span class="me-stars" role="img" aria-label=${`${lit}星`}>${stars.map((s) => html`<i class=${s === 0 ? 'star on' : 'star'}></i>`)}</span>
+      </span>
       <span class="me-arrow" aria-hidden="true">›</span>
-    </div>
+    </button>
     <div class="me-card counters">
       ${counter('累计接单', record.receiveOrderCount, 1)} ${counter('累计完成', record.finishOrderCount, 1)}
       ${counter('今日累计接单', record.todayROrderCount, 0)} ${counter('今日累计完成', record.todayFOrderCount, 0)}
     </div>
     <div class="me-card work-area">
-      <h3>工作区域</h3>
+      <h2>工作区域</h2>
       <p class="area-line"><button type="button" id="areaName" @click=${getAllArea_service}>${record.workAreaName || '未选择片区'}</button><span class="area-km">(5公里)</span></p>
       <button type="button" class=${record.workStatus === 2 ? 'take-order resting' : 'take-order'} @click=${() => joinAndExitWork_server(record.id)}>
         ${workStatusButton(record.workStatus)}
       </button>
     </div>
     <div class="me-card functions">
-      <h3>我的功能</h3>
+      <h2>我的功能</h2>
       <div class="tiles">
-        <a class="tile" data-goto="announcement_section"><i class="tile-icon icon-notice"></i>平台公告</a>
-        <a class="tile" data-goto="updataPassword_section"><i class="tile-icon icon-password"></i>修改密码</a>
-        <a class="tile" data-goto="notescontact_section"><i class="tile-icon icon-service"></i>联系客服</a>
-        <a class="tile" data-goto="help_section"><i class="tile-icon icon-help"></i>帮助说明</a>
+        <a class="tile" href="#announcement_section" data-goto="announcement_section"><i class="tile-icon icon-notice" aria-hidden="true"></i>平台公告</a>
+        <a class="tile" href="#updataPassword_section" data-goto="updataPassword_section"><i class="tile-icon icon-password" aria-hidden="true"></i>修改密码</a>
+        <a class="tile" href="#notescontact_section" data-goto="notescontact_section"><i class="tile-icon icon-service" aria-hidden="true"></i>联系客服</a>
+        <a class="tile" href="#help_section" data-goto="help_section"><i class="tile-icon icon-help" aria-hidden="true"></i>帮助说明</a>
       </div>
     </div>`;
 }
