@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FILES, missingDeclarations, parsePlist } from './phone-projects';
-import { buildNumber } from './phone-version';
+import { networkSecurityConfig, plainHttpHosts } from './phone-settings';
+import { buildNumber } from './phone-stamp';
 
 const repo = resolve(import.meta.dirname, '..');
 const copies: string[] = [];
@@ -165,5 +166,40 @@ describe('buildNumber', () => {
     expect(buildNumber('1.10.0')).toBeGreaterThan(buildNumber('1.9.99'));
     expect(() => buildNumber('1.5')).toThrow('major.minor.patch');
     expect(() => buildNumber('1.100.0')).toThrow('below 100');
+  });
+});
+
+describe('clear text in a phone build', () => {
+  it.each<[string, [string, string][], string[]]>([
+    [
+      'absolute https and relative addresses allow none',
+      [
+        ['A', 'https://api.example.com/api/'],
+        ['B', '/files/'],
+      ],
+      [],
+    ],
+    [
+      'each plain-http host once',
+      [
+        ['A', 'http://192.168.1.20:8080/api/'],
+        ['B', 'http://192.168.1.20:8080/files/'],
+        ['C', 'HTTP://files.lan/'],
+      ],
+      ['192.168.1.20', 'files.lan'],
+    ],
+  ])('%s', (_what, addresses, hosts) => {
+    expect(plainHttpHosts(addresses)).toEqual(hosts);
+  });
+
+  it('the configuration opens only the named hosts and keeps the base closed', () => {
+    const closed = networkSecurityConfig([]);
+    expect(closed).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(closed).not.toContain('cleartextTrafficPermitted="true"');
+    const open = networkSecurityConfig(['192.168.1.20']);
+    expect(open).toMatch(
+      /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>\s*<\/domain-config>/,
+    );
+    expect(open).toContain('<base-config cleartextTrafficPermitted="false" />');
   });
 });

@@ -23,6 +23,7 @@ const IOS_USAGE_TEXTS = [
 
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  network: 'android/app/src/main/res/xml/network_security_config.xml',
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
   plugins: 'android/capacitor.settings.gradle',
@@ -132,6 +133,25 @@ function checkAndroid(root: string, missing: string[]): void {
     FILES.manifest,
   );
   need(/android:allowBackup="false"/.test(manifest), 'android:allowBackup="false"', FILES.manifest);
+  need(
+    manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+    'android:networkSecurityConfig="@xml/network_security_config"',
+    FILES.manifest,
+  );
+  checkNetworkSecurity(root, missing);
+}
+
+function checkNetworkSecurity(root: string, missing: string[]): void {
+  const config = uncommented(read(root, FILES.network, missing));
+  if (!config) return;
+  if (!/<base-config cleartextTrafficPermitted="false"/.test(config)) {
+    missing.push(`${FILES.network}: <base-config cleartextTrafficPermitted="false">`);
+  }
+  // Authorities a phone's user installed are for debug builds only (the sandbox's test CA).
+  const outsideDebug = config.replace(/<debug-overrides>[\s\S]*?<\/debug-overrides>/g, '');
+  if (/src="user"/.test(outsideDebug)) {
+    missing.push(`${FILES.network}: user-installed authorities trusted by debug builds only`);
+  }
 }
 
 function checkIos(root: string, missing: string[]): void {

@@ -1,8 +1,10 @@
-// Writes package.json's version into both phone projects: the version check compares the installed
-// app's version (versionName, CFBundleShortVersionString) with the published one.
-// The build number is derived from it (1.5.4 -> 10504), so every release counts up.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes into both phone projects what follows from package.json and the build settings: the
+// version (the version check compares the installed app's versionName / CFBundleShortVersionString
+// with the published one; the build number 1.5.4 -> 10504 counts up with every release), and
+// Android's network security configuration (clear text only to plain-http servers in the settings).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { FILES } from './phone-projects';
+import { buildSettings, networkSecurityConfig, plainHttpHosts, serverAddresses } from './phone-settings';
 
 export function buildNumber(version: string): number {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
@@ -13,12 +15,12 @@ export function buildNumber(version: string): number {
 }
 
 function rewrite(file: string, change: (text: string) => string): void {
-  const before = readFileSync(file, 'utf8');
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
   const after = change(before);
   if (after !== before) writeFileSync(file, after);
 }
 
-if (process.argv[1]?.endsWith('phone-version.ts')) {
+if (process.argv[1]?.endsWith('phone-stamp.ts')) {
   const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
   const build = buildNumber(version);
   rewrite(FILES.gradle, (text) =>
@@ -31,5 +33,7 @@ if (process.argv[1]?.endsWith('phone-version.ts')) {
       .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
       .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${build};`),
   );
-  console.log(`phone projects: version ${version} (${build})`);
+  const hosts = plainHttpHosts(serverAddresses(buildSettings()));
+  rewrite(FILES.network, () => networkSecurityConfig(hosts));
+  console.log(`phone projects: version ${version} (${build}); clear text to: ${hosts.join(', ') || 'none'}`);
 }
