@@ -1,6 +1,7 @@
 // The History and Work panes at start-up: one listener each, the pane code loads on first use
 // with the lists and cards.
 import { provideOrderViews } from '../../orders/lists';
+import { onElementEvent } from '../../ui/events';
 import type { IndexPane } from '../../ui/panes';
 
 type PaneCode = typeof import('../orders/views');
@@ -27,6 +28,10 @@ export function listPane(id: 'history_article' | 'work_article', tab: string): I
       });
       pane?.addEventListener('keydown', (event) => {
         if (event.key === 'Enter') withPane((code) => code.paneTap(id, event));
+      });
+      // Back on the index screen the pane shown before is shown again: its show handler runs.
+      onElementEvent('index_section', 'pageshow', () => {
+        if (pane?.classList.contains('active')) withPane((code) => code.paneShown(id, tab));
       });
     },
     onShow: () => withPane((code) => code.paneShown(id, tab)),
