@@ -1,6 +1,7 @@
 // The bar "网络不可用": up while the browser is offline or since a request ended with no
 // connection; down at the online event or the next answered request.
 import { expect, test } from '@playwright/test';
+import { expectAccessible, expectReachable } from './a11y';
 import { RIDER, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -21,6 +22,9 @@ test('shows when the network is cut and goes when it returns', async ({ page, co
   const box = await banner.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 375 });
   expect(box?.height).toBeLessThan(30);
+  // Read out, legible, and the controls beneath it still take taps.
+  await expectAccessible(page);
+  await expectReachable(page.locator('.login-register'));
 
   await context.setOffline(false);
   await expect(banner).toBeHidden();
