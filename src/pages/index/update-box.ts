@@ -36,5 +36,6 @@ export function showUpdateBox(offer: UpdateOffer): void {
       .catch(warn('link not opened'));
   };
   box.classList.add('active');
-  panel.focus();
+  // The first start's consent dialog lies above it and keeps the focus.
+  if (!document.querySelector('#statementBox.active')) panel.focus();
 }
