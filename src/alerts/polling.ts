@@ -1,67 +1,49 @@
-// New-order alert polling: while a rider is signed in, ask every 20 s how many orders the platform
-// designated to them and play the alert sound when there are any.
-import { currentRider, isSameSession, onSignIn, onSignOut, sessionStamp } from '../account/session';
-import { getDesignateOrderByZephUser } from '../api/catalogue';
-import { toast } from '../ui/toast';
+// Polling follows the session. The timer, the request and the sound load at the first sign-in,
+// so a start without a rider carries none of it.
+import { onSignIn, onSignOut } from '../account/session';
 
-export const POLL_PERIOD_MS = 20000;
-export const NOT_LOGGED_IN = '尚未登录';
+type PollTimer = typeof import('./poll-timer');
 
-/** The one polling timer; every start clears it first. */
-let playTime: ReturnType<typeof setInterval> | undefined;
-let playRefusalLogged = false;
+let loaded: PollTimer | undefined;
+let loading: Promise<PollTimer> | undefined;
+/** Bumped by every start and stop, so a start whose module arrives after a logout does nothing. */
+let turn = 0;
 
-/** Above 0 sounds the alert. Numeric text counts as the server sent it; anything else is no orders. */
-export function hasDesignatedOrders(orderCount: unknown): boolean {
-  if (typeof orderCount === 'number') return orderCount > 0;
-  if (typeof orderCount === 'string' && /^\s*\d+\s*$/.test(orderCount)) return Number(orderCount) > 0;
-  return false;
-}
-
-/** Starts playing the alert sound. */
-export function playToOrder(): void {
-  const audio = document.getElementById('to_order');
-  if (!(audio instanceof HTMLAudioElement)) return;
-  audio.play().catch((error: unknown) => {
-    // A browser that wants a gesture first refuses every play; the polling must go on regardless.
-    if (playRefusalLogged) return;
-    playRefusalLogged = true;
-    console.warn('alert sound refused', error instanceof Error ? error.name : error);
-  });
-}
-
-/** One poll; run only by the polling timer. */
-export function getDesignateOrder_service(): void {
-  const rider = currentRider();
-  if (!rider) {
-    toast(NOT_LOGGED_IN);
-    stopPlayToOrder();
-    return;
-  }
-  const stamp = sessionStamp();
-  getDesignateOrderByZephUser(
-    { dmsZephUserId: rider.id },
-    (info) => {
-      // An answer for a session that has ended (logout, or another login since) announces nothing.
-      if (isSameSession(stamp) && hasDesignatedOrders(info.orderCount)) playToOrder();
+function pollTimer(): Promise<PollTimer> {
+  loading ??= import('./poll-timer').then(
+    (module) => {
+      loaded = module;
+      return module;
     },
-    () => {
-      // A refusal is ignored: nothing shown, the polling goes on.
+    (error: unknown) => {
+      // A chunk that failed to load (lost connection) may load at the next sign-in.
+      loading = undefined;
+      throw error;
     },
   );
+  return loading;
 }
 
-/** Starts (or restarts) the polling: the first poll comes a full period later, never at once. */
+/** Starts (or restarts) the 20 s polling; the first poll comes a full period later. */
 export function getPlayToOrder(): void {
-  stopPlayToOrder();
-  playTime = setInterval(getDesignateOrder_service, POLL_PERIOD_MS);
+  const mine = ++turn;
+  if (loaded) {
+    loaded.getPlayToOrder();
+    return;
+  }
+  pollTimer()
+    .then((module) => {
+      if (mine === turn) module.getPlayToOrder();
+    })
+    .catch((error: unknown) =>
+      console.warn('alert polling not started', error instanceof Error ? error.message : error),
+    );
 }
 
 /** Stops the polling; called by logout. */
 export function stopPlayToOrder(): void {
-  if (playTime === undefined) return;
-  clearInterval(playTime);
-  playTime = undefined;
+  turn += 1;
+  loaded?.stopPlayToOrder();
 }
 
 /** Polling runs exactly while a rider is signed in: every login (re)starts it, logout stops it. */

@@ -50,6 +50,16 @@ async function runUntilPoll(page: Page, ms: number): Promise<void> {
   await answered;
 }
 
+/** Logs in and waits until the polling's own code, loaded at the first sign-in, has arrived. */
+async function login(page: Page): Promise<void> {
+  const loaded = page.waitForEvent('requestfinished', (request) =>
+    /\/assets\/poll-timer-/.test(request.url()),
+  );
+  await loginByButton(page);
+  await loaded;
+  await page.evaluate(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetSandbox(request);
   await recordAlerts(page);
@@ -64,7 +74,7 @@ test('the first poll comes 20 s after login, and the sound plays only while orde
   request,
 }) => {
   const sent = recordActions(page);
-  await loginByButton(page);
+  await login(page);
   await page.clock.runFor(19_999);
   expect(actionsNamed(sent, POLL)).toHaveLength(0);
 
@@ -84,7 +94,7 @@ test('the first poll comes 20 s after login, and the sound plays only while orde
 
 test('a login while polling restarts the period and leaves exactly one timer', async ({ page }) => {
   const sent = recordActions(page);
-  await loginByButton(page);
+  await login(page);
   await page.clock.runFor(15_000);
   // Every tap of the Me tab logs in again.
   const relogin = page.waitForResponse((response) => response.url().endsWith('/api/login'));
@@ -100,7 +110,7 @@ test('a login while polling restarts the period and leaves exactly one timer', a
 
 test('a login record removed while polling gives "尚未登录" once and stops the polling', async ({ page }) => {
   const sent = recordActions(page);
-  await loginByButton(page);
+  await login(page);
   await page.evaluate(() => localStorage.removeItem('tarvo.dLogin'));
   await page.clock.runFor(20_000);
   await expect(page.locator('#toast.active')).toHaveText('尚未登录');
@@ -111,7 +121,7 @@ test('a login record removed while polling gives "尚未登录" once and stops t
 
 test('offline, a failed poll leaves an open card popup alone; logout stops the polling', async ({ page }) => {
   const sent = recordActions(page);
-  await loginByButton(page);
+  await login(page);
   await page.locator('.me-settings').click();
   await page.locator('#setList_section [data-legal="agreement"]').click();
   await expect(page.locator('#popup.popup-card')).toBeVisible();
