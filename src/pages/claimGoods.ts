@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { showRouteMap } from '../location/routes';
 import { screenHeader } from './header';
+import { hideReasonCards } from './reason-cards';
 
 export function layout() {
   return html`${screenHeader('取货路线规划')}
@@ -10,8 +11,5 @@ export function layout() {
 /** Every show builds a fresh map; a reason card left open in the delivery popup is hidden. */
 export function onShow(): void {
   showRouteMap('claimGoods');
-  for (const card of document.querySelectorAll<HTMLElement>('.deliverCard')) {
-    card.classList.remove('active');
-    card.classList.add('none');
-  }
+  hideReasonCards();
 }

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 import { hook, liveMaps, openLocationPage } from './fixtures/location-page';
 import { installWechat } from './fixtures/wechat';
-import { expectToast, resetSandbox } from './helpers';
+import { expectToast, loginByButton, resetSandbox } from './helpers';
 
 // The rider stands here (GPS); the shop and the customer are in map coordinates, as the server sends them.
 const RIDER_GPS = { longitude: 118.79, latitude: 32.05 };
@@ -48,6 +48,26 @@ test.describe('route screens in a plain browser, offline map', () => {
     expect(rider[0]).toBeCloseTo(lng, 6);
     expect(rider[1]).toBeCloseTo(lat, 6);
     expect(await stored(page, 'merLnglat')).toEqual([118.87227, 32.035749]);
+  });
+
+  test("an order card's route icons open both routes on the app itself", async ({ page }) => {
+    await page.goto('/');
+    await loginByButton(page);
+    await page.locator('#work_footer').click();
+    const card = page.locator('#work_ul .oc-point.pick').first();
+    await card.click();
+    await expect(screen(page, 'claimGoods')).toHaveClass(/active/);
+    await expectToast(page, '骑行路线数据查询成功');
+    await expect(page.locator('#claimGoods path.route-estimate')).toHaveCount(1);
+    await screen(page, 'claimGoods').locator('.bar .back').click();
+
+    await page.locator('#work_ul .oc-point.send').first().click();
+    await expect(screen(page, 'deliverGoods')).toHaveClass(/active/);
+    await expectToast(page, '骑行路线数据查询成功');
+    await expect(page.locator('#deliverGoods path.route-estimate')).toHaveCount(1);
+    await screen(page, 'deliverGoods').locator('.bar .back').click();
+    await page.locator('#work_ul .oc-amap').first().click();
+    await expectToast(page, '请在app中打开');
   });
 
   test('a second opening builds a fresh map on the new point and leaves one map alive', async ({ page }) => {
