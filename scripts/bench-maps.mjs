@@ -46,8 +46,9 @@ function chromiumPath() {
 export async function benchMaps() {
   const files = await bundle();
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const body = files.get(path === '/' ? '/index.html' : path);
+    const asked = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = asked === '/' ? '/index.html' : asked;
+    const body = files.get(path);
     if (body === undefined) {
       // The API and the pictures are not served: nothing on a route screen needs them.
       res.writeHead(404).end();

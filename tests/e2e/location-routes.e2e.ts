@@ -34,7 +34,7 @@ test.describe('route screens in a plain browser, offline map', () => {
     await expect(page.locator('#popup.active')).toHaveCount(0);
 
     const map = page.locator('#claimGoods');
-    await expect(map).toHaveClass(/leaflet-container/);
+    await expect(map.locator('.leaflet-container')).toHaveCount(1);
     await expect(map.locator('path.route-estimate').first()).toBeVisible();
     await expect(map.locator('.leaflet-tooltip')).toContainText(/直线估算 \d+\.\d km/);
 
@@ -90,7 +90,7 @@ test.describe('route screens in a plain browser, offline map', () => {
     await expectToast(page, '骑行路线数据查询成功');
     await expect(page.locator('#deliverGoods path.route-estimate')).toHaveCount(1);
     expect(await liveMaps(page)).toBe(1);
-    await expect(map.locator('.leaflet-pane')).toHaveCount(0);
+    await expect(map.locator('.leaflet-container')).toHaveCount(0);
   });
 
   test('the loading popup opens 200 ms after the tap, not at once', async ({ page }) => {
@@ -109,7 +109,7 @@ test.describe('route screens in a plain browser, offline map', () => {
     await openLocationPage(page);
     await hook(page, 'getRoutePlanning', 'deliverGoods', '118.8', '32.0', 'east', null);
     await expectToast(page, '骑行路线数据查询失败');
-    await expect(page.locator('#deliverGoods')).toHaveClass(/leaflet-container/);
+    await expect(page.locator('#deliverGoods .leaflet-container')).toHaveCount(1);
     await expect(page.locator('#deliverGoods path.route-estimate')).toHaveCount(0);
     await expect(page.locator('#popup.active')).toHaveCount(0);
   });
@@ -142,7 +142,7 @@ test.describe('route screens with location refused', () => {
     await expect(screen(page, 'deliverGoods')).toHaveClass(/active/);
     await expectToast(page, '当前定位不可用，路线规划失败');
     await expect(page.locator('#popup.active')).toHaveCount(0);
-    await expect(page.locator('#deliverGoods')).toHaveClass(/leaflet-container/);
+    await expect(page.locator('#deliverGoods .leaflet-container')).toHaveCount(1);
     await expect(page.locator('#deliverGoods path.route-estimate')).toHaveCount(0);
     expect(await stored(page, 'resLnglat')).toBeUndefined();
   });

@@ -31,9 +31,16 @@ function asText(text: string): HTMLElement {
   return span;
 }
 
+/**
+ * Each map gets a container of its own inside the screen's element: Leaflet leaves a scroll
+ * listener bound to the map on its container after remove(), so a reused container would keep
+ * every old map alive. A thrown-away container takes the listener with it.
+ */
 export function createMap(element: HTMLElement, center: LngLat | undefined, zoom: number): L.Map {
-  element.classList.add('map-standin');
-  return L.map(element, {
+  const holder = document.createElement('div');
+  holder.className = 'map-standin';
+  element.append(holder);
+  return L.map(holder, {
     center: latLng(center ?? DEFAULT_CENTER),
     zoom,
     zoomControl: false,
@@ -42,7 +49,9 @@ export function createMap(element: HTMLElement, center: LngLat | undefined, zoom
 }
 
 export function destroyMap(map: L.Map): void {
+  const holder = map.getContainer();
   map.remove();
+  holder.remove();
 }
 
 export function addMarker(map: L.Map, position: LngLat, label: string, [x, y]: [number, number]): void {
