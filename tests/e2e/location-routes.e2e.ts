@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
+import { expectAccessible } from './a11y';
 import { hook, liveMaps, openLocationPage } from './fixtures/location-page';
 import { installWechat } from './fixtures/wechat';
 import { expectToast, loginByButton, resetSandbox } from './helpers';
@@ -130,6 +131,22 @@ test.describe('route screens in a plain browser, offline map', () => {
     await hook(page, 'openAmap', ...CUSTOMER);
     await expectToast(page, '请在app中打开');
   });
+});
+
+test('the three map screens pass the accessibility check, with the route and the label drawn', async ({
+  page,
+}) => {
+  await openLocationPage(page);
+  await hook(page, 'getRoutePlanning', 'claimGoods', ...SHOP);
+  await expectToast(page, '骑行路线数据查询成功');
+  await expectAccessible(page);
+  await hook(page, 'getRoutePlanning', 'deliverGoods', ...SHOP, ...CUSTOMER);
+  await expect(page.locator('#deliverGoods path.route-estimate')).toHaveCount(1);
+  await expectAccessible(page);
+  await page.evaluate(() => localStorage.setItem('tarvo.addressName', JSON.stringify({ data: '新街口店' })));
+  await hook(page, 'goTo', 'newMap_section');
+  await expect(page.locator('#newMap .leaflet-tooltip')).toHaveText('新街口店');
+  await expectAccessible(page);
 });
 
 test.describe('route screens with location refused', () => {
