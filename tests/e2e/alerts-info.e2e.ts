@@ -1,5 +1,6 @@
 // Announcements, help and the contact screen with its hidden developer console, against the sandbox.
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { actionsNamed, loginByButton, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ page, request }) => {
@@ -40,6 +41,7 @@ for (const info of INFO) {
     const seeded = await entries.count();
     expect(seeded).toBeGreaterThan(1);
     await expect(page.locator('#popup.active')).toHaveCount(0);
+    await expectAccessible(page);
 
     // Server text is text, even when it looks like markup.
     await page.route('**/api/getDmsAnnunciate', (route) =>
@@ -90,6 +92,7 @@ test('the contact screen: the mail link, and ten taps on the WeChat line start t
     'href',
     'mailto:service@tarvo.example',
   );
+  await expectAccessible(page);
   for (let i = 0; i < 6; i++) await wechat.click();
   await back(page, 'notescontact_section');
   await openFromMe(page, '联系客服', 'notescontact_section');
@@ -100,6 +103,7 @@ test('the contact screen: the mail link, and ten taps on the WeChat line start t
 
   await wechat.click();
   await expect(reload).toBeVisible();
+  await expectAccessible(page, { exclude: ['#eruda'] });
   await expect(page.locator('#eruda')).toHaveCount(1);
   // It draws under the app's style policy: its entry button shows and opens its panels.
   await page.locator('#eruda .eruda-entry-btn').click();

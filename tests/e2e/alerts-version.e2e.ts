@@ -1,6 +1,7 @@
 // The version check at device-ready in the faked phone app, against the sandbox's descriptors
 // (version 1.5.4) and tips; bad descriptors and hostile tips come from routes.
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { installPhone, type PhonePlatform, phoneCalls } from './fixtures/phone';
 import { actionsNamed, recordActions } from './helpers';
 
@@ -37,6 +38,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(box(page)).toBeVisible();
       await agree(page);
       await expect(page.locator('#versionNum')).toHaveText('V1.5.4更新日志');
+      await expectAccessible(page);
       expect(await page.locator('#versionContent').evaluate((el) => el.innerHTML)).toBe(
         '1、优化了抢单速度<br>2、修复了部分机型定位失败的问题<br>3、新增订单搜索功能',
       );
