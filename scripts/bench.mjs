@@ -70,11 +70,6 @@ async function coldLoad(path, origin = base) {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const assets = [];
-  tab.on('request', (request) => {
-    const url = new URL(request.url());
-    if (/\.(js|css)$/.test(url.pathname)) assets.push(url.pathname);
-  });
   await tab.goto(origin + path, { waitUntil: 'load' });
   // Ready: the login pane laid out, visible and showing text, and every start-up script run
   // (module scripts finish before DOMContentLoaded ends).
@@ -98,7 +93,14 @@ async function coldLoad(path, origin = base) {
         if (entry) done(entry.startTime);
       }).observe({ type: 'paint', buffered: true });
     });
-    return { ready: Math.max(fcp, nav.domContentLoadedEventEnd, drawn), visible, text };
+    const ready = Math.max(fcp, nav.domContentLoadedEventEnd, drawn);
+    // What the page had asked for by then: work left for after the load does not count.
+    const early = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= ready)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path));
+    return { ready, visible, text, early };
   }, origin === ionicBase);
   let heap;
   if (path === '/') {
@@ -107,7 +109,7 @@ async function coldLoad(path, origin = base) {
   }
   await context.close();
   if (!figures.visible || !figures.text) throw new Error(`${path}: login pane not shown`);
-  return { ...figures, assets, heap };
+  return { ...figures, assets: figures.early, heap };
 }
 
 const median = (values) => {

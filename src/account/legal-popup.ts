@@ -1,7 +1,7 @@
 // The three legal texts, each in the card popup. The texts load on first opening only.
 import { html, type TemplateResult } from 'lit-html';
 import '../styles/legal.css';
-import { openCard } from '../ui/popup';
+import { openCard } from '../ui/card';
 import { toast } from '../ui/toast';
 
 type LegalModule = { default: TemplateResult; title: string };

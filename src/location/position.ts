@@ -2,12 +2,17 @@
 // under resLnglat. The sources load on demand, so the login pane does not wait for them.
 import { isSameSession, sessionStamp } from '../account/session';
 import { save } from '../store/store';
+import { afterStartUp } from '../ui/idle';
 import { toast } from '../ui/toast';
 import { CONVERT_FAILED, LOCATE_FAILED } from './texts';
 
 /** The start-up prefetch: acquire, convert, store; only the failures are shown. */
 export function prefetchPosition(): void {
   const stamp = sessionStamp();
+  afterStartUp(() => loadAndPrefetch(stamp));
+}
+
+function loadAndPrefetch(stamp: number): void {
   import('./sources').then(
     (sources) => prefetchWith(sources, stamp),
     (error: unknown) => {

@@ -3,7 +3,7 @@
 import { prefetchPosition } from '../location/position';
 import { historyPane } from '../pages/index/history';
 import { loginPane } from '../pages/index/login';
-import { mePane } from '../pages/index/me';
+import { mePane } from '../pages/index/me-pane';
 import { workPane } from '../pages/index/work';
 import { onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { bridge } from '../platform/index';

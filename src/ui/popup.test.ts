@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closePopup, openCard, popupOpen, showLoading } from './popup';
+import { openCard } from './card';
+import { closePopup, popupOpen, showLoading } from './popup';
 
 describe('the one popup slot', () => {
   beforeEach(() => closePopup());

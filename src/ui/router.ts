@@ -1,6 +1,6 @@
 // The router: one shown screen, a back stack, secondary screens built from their layout
 // module on first visit.
-import { render, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
 
 /** A secondary screen's module: its layout and its handlers. */
@@ -43,7 +43,8 @@ async function ensureScreen(id: string): Promise<HTMLElement | null> {
     console.warn(`router: unknown screen ${id}`);
     return null;
   }
-  const module = await loader();
+  // The template library comes with the first secondary screen, not with start-up.
+  const [module, { render }] = await Promise.all([loader(), import('lit-html')]);
   // Another load of the same screen may have finished first.
   const again = document.getElementById(id);
   if (again) return again;

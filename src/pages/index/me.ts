@@ -1,12 +1,10 @@
 // The Me pane, rendered from the login record at every sign-in and whenever the record changes.
 import { html } from 'lit-html';
-import { getMyInfo, setInfo_control } from '../../account/login';
+import { setInfo_control } from '../../account/login';
 import type { StoredRecord } from '../../account/record';
-import { onRiderChange, onSignIn } from '../../account/session';
 import { goToAllOrder } from '../../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
 import { renderAfresh } from '../../ui/list';
-import type { IndexPane } from '../../ui/panes';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
 function counter(label: string, value: unknown, type: number) {
@@ -61,13 +59,3 @@ export function renderMePane(record: StoredRecord): void {
   const container = document.getElementById('userInfo_div');
   if (container) renderAfresh(userInfo_template(record), container);
 }
-
-export const mePane: IndexPane = {
-  id: 'me_article',
-  tab: 'me_footer',
-  bind() {
-    onSignIn(renderMePane);
-    onRiderChange(renderMePane);
-  },
-  onTab: getMyInfo,
-};

@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import type { AreaMerchant, AreaStore } from '../../api/catalogue';
 import type { ChosenArea } from '../../orders/views';
-import { openCard } from '../../ui/popup';
+import { openCard } from '../../ui/card';
 
 function toggleMerchant(event: Event): void {
   const head = event.currentTarget as HTMLElement;
