@@ -108,6 +108,50 @@ test('every account screen and overlay passes the accessibility check in the pho
   await walkAccountScreens(page);
 });
 
+test('the order lists, the area picker and the information screens pass the check', async ({ page }) => {
+  await page.goto('/');
+  await loginByButton(page);
+  await page.locator('#areaName').click();
+  await expect(page.locator('#popup .card-popup')).toBeVisible();
+  await expectAccessible(page);
+  await page.locator('.popup-close').click();
+  for (const [tile, screen] of [
+    ['平台公告', 'announcement_section'],
+    ['帮助说明', 'help_section'],
+    ['联系客服', 'notescontact_section'],
+  ] as const) {
+    await open(page, page.locator('.tile', { hasText: tile }), screen);
+    await expect(page.locator(`#${screen} li`).first()).toBeVisible();
+    await expectAccessible(page);
+    await back(page);
+  }
+  await page.locator('#work_footer').click();
+  await expect(page.locator('#work_ul > .order-card').first()).toBeVisible();
+  await expectAccessible(page);
+  for (const toggle of ['#robBtn', '#takeFoodBtn', '#deliveryFoodBtn', '#history_footer', '#allBtn']) {
+    await page.locator(toggle).click();
+    await expect(page.locator('.pane.active .order-list > *').first()).toBeVisible();
+    await expectAccessible(page);
+  }
+  await page.locator('#work_footer').click();
+  await open(page, page.locator('#searchBtn2'), 'searchList_section');
+  await expectAccessible(page);
+});
+
+test('the update box and the offline bar pass the check', async ({ page, context }) => {
+  await installPhone(page, { platform: 'android', appVersion: '1.5.3' });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  await expect(page.locator('#updataBox')).toBeVisible();
+  await expectAccessible(page);
+  await page.locator('#updataBox .XMark').click();
+  await expect(page.locator('#offlineBanner')).toBeAttached();
+  await context.setOffline(true);
+  await expect(page.locator('#offlineBanner')).toBeVisible();
+  await expectAccessible(page);
+  await context.setOffline(false);
+});
+
 test('zoom is allowed and the page describes itself', async ({ page }) => {
   await page.goto('/');
   const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
