@@ -165,10 +165,13 @@ export function openDatabase(file: string): Db {
     db.exec('ALTER TABLE riders ADD COLUMN token_at INTEGER NOT NULL DEFAULT 0');
     db.prepare('UPDATE riders SET token_at = ?').run(Date.now());
   }
-  const searchable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'order_search'").get() !== undefined;
+  const searchable =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'order_search'").get() !== undefined;
   db.exec(schema);
   if (!searchable) {
-    db.exec('INSERT INTO order_search (rowid, code, customer_phone) SELECT id, code, customer_phone FROM orders');
+    db.exec(
+      'INSERT INTO order_search (rowid, code, customer_phone) SELECT id, code, customer_phone FROM orders',
+    );
   }
   return db;
 }

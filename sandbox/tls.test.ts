@@ -45,3 +45,11 @@ it.each([
   expect(JSON.parse(body)).toMatchObject({ success: true, obj: { id: zhang.id } });
   expect(cookie).toMatch(new RegExp(`^tarvo_sid=[\\w-]+; Path=/; HttpOnly; ${site}; Max-Age=\\d+$`));
 });
+
+it('names only addresses and host names in the certificate, never extra configuration', () => {
+  for (const address of ['a;b', 'host\nIP.9 = 10.0.0.1', '', '../x']) {
+    expect(() => makeCertificates(join(server.dataDir, 'bad'), [address]), JSON.stringify(address)).toThrow(
+      /not an IP address or host name/,
+    );
+  }
+});
