@@ -261,3 +261,30 @@ test('at 200 % text the screens reflow and their main actions stay reachable', a
   });
   await expectMainActionsReachable(page);
 });
+
+test('a toast that wraps at 200 % text leaves no character alone on a line', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.locator('#login_form [name=phone]').fill('1380000');
+  await page.locator('#login_btn').click();
+  await expectToast(page, '请输入有效的手机号码！');
+  // Characters per line, from the boxes of the toast's characters.
+  const lines = await page.locator('#toast').evaluate((el) => {
+    const text = el.firstChild as Text;
+    const range = document.createRange();
+    const perLine = new Map<number, number>();
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const top = Math.round(range.getBoundingClientRect().top);
+      perLine.set(top, (perLine.get(top) ?? 0) + 1);
+    }
+    return [...perLine.values()];
+  });
+  expect(lines.length).toBeGreaterThan(1);
+  expect(Math.min(...lines)).toBeGreaterThanOrEqual(Math.floor(Math.max(...lines) / 2));
+});
