@@ -113,9 +113,17 @@ try {
     ['all orders', list],
     ['search', search],
   ]) {
-    await load(200, CLIENTS, make(small)); // warm-up
-    const a = await load(REQUESTS, CLIENTS, make(small));
-    const b = await load(REQUESTS, CLIENTS, make(large));
+    // Warm-up for both, then each rider twice in turn, so that drift of the machine hits both alike.
+    await load(200, CLIENTS, make(small));
+    await load(200, CLIENTS, make(large));
+    const a = [];
+    const b = [];
+    for (let round = 0; round < 2; round++) {
+      a.push(...(await load(REQUESTS / 2, CLIENTS, make(small))));
+      b.push(...(await load(REQUESTS / 2, CLIENTS, make(large))));
+    }
+    a.sort((x, y) => x - y);
+    b.sort((x, y) => x - y);
     const ratio = percentile(b, 0.5) / percentile(a, 0.5);
     console.log(
       `  ${name.padEnd(10)} ${small.orders} orders: ${ms(percentile(a, 0.5))} / ${ms(percentile(a, 0.99))}` +
