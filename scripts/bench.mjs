@@ -161,5 +161,9 @@ console.log('JS heap after start-up: %s MB (budget 1.0 MB)', (last.heap / 104857
 const { benchMaps } = await import('./bench-maps.mjs');
 await benchMaps();
 
+// The alert polling over a long shift: heap growth over 1 440 polls.
+const { benchPolls } = await import('./bench-polls.mjs');
+await benchPolls();
+
 // The sandbox's figures: list speed with a long history, another rider's latency under a login flood.
 spawnSync('node', [join(ROOT, 'scripts', 'bench-sandbox.mjs')], { stdio: 'inherit' });
