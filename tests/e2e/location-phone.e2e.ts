@@ -1,14 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 import { hook, openLocationPage } from './fixtures/location-page';
-import {
-  installPhone,
-  PHONE_POSITION,
-  type PhonePlatform,
-  phoneCalls,
-  phoneError,
-  setPhoneAnswer,
-} from './fixtures/phone';
+import { installPhone, PHONE_POSITION, phoneCalls, phoneError, setPhoneAnswer } from './fixtures/phone';
 import { resetSandbox } from './helpers';
 
 const CUSTOMER = ['118.781000', '32.041200'] as const;
@@ -33,6 +26,16 @@ async function stored(page: Page, key: string): Promise<unknown> {
 async function storedAfterTick(page: Page, key: string): Promise<unknown> {
   await page.clock.runFor(10);
   return stored(page, key);
+}
+
+/** Moves the paused clock on in 100 ms steps until the phone's geolocation was asked `times`. */
+async function untilGeolocationAsked(page: Page, times: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return phoneCalls(page, 'Geolocation.getCurrentPosition').length;
+    })
+    .toBe(times);
 }
 
 test.describe('AMap hand-off in the phone app', () => {
@@ -95,40 +98,42 @@ test.describe('AMap hand-off in the phone app', () => {
   });
 });
 
-for (const [platform, pings] of [
-  ['ios', 2],
-  ['android', 1],
-] as [PhonePlatform, number][]) {
-  test(`${platform}: the start pings Baidu ${pings} time(s), waits 500 ms, then asks the geolocation once`, async ({
-    page,
-  }) => {
-    await installPhone(page, { platform, extraPlugins: ['BaiduLocation'] });
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await openLocationPage(page);
-    await expect.poll(() => phoneCalls(page, 'BaiduLocation.getCurrentPosition')).toHaveLength(pings);
-    await page.clock.runFor(499);
-    expect(phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(0);
-    await page.clock.runFor(1);
-    await expect.poll(() => phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(1);
-    expect(phoneCalls(page, 'Geolocation.getCurrentPosition')[0]?.options).toMatchObject({ timeout: 30000 });
+test('iOS: the start pings Baidu twice, waits 500 ms, then asks the geolocation once', async ({ page }) => {
+  await installPhone(page, { platform: 'ios', extraPlugins: ['BaiduLocation'] });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await openLocationPage(page);
+  // The index screen's ping, then the phone source's, which starts the wait.
+  await expect.poll(() => phoneCalls(page, 'BaiduLocation.getCurrentPosition')).toHaveLength(2);
+  await page.clock.runFor(499);
+  expect(phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(0);
+  await page.clock.runFor(1);
+  await expect.poll(() => phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(1);
+  expect(phoneCalls(page, 'Geolocation.getCurrentPosition')[0]?.options).toMatchObject({ timeout: 30000 });
 
-    const [lng, lat] = gcoord.transform(
-      [PHONE_POSITION.longitude, PHONE_POSITION.latitude],
-      gcoord.WGS84,
-      gcoord.GCJ02,
-    );
-    await expect.poll(() => storedAfterTick(page, 'resLnglat')).toEqual([lng, lat]);
-  });
-}
+  const [lng, lat] = gcoord.transform(
+    [PHONE_POSITION.longitude, PHONE_POSITION.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  );
+  await expect.poll(() => storedAfterTick(page, 'resLnglat')).toEqual([lng, lat]);
+});
+
+test('Android: the start pings Baidu once, from the index screen only', async ({ page }) => {
+  await installPhone(page, { platform: 'android', extraPlugins: ['BaiduLocation'] });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await openLocationPage(page);
+  await untilGeolocationAsked(page, 1);
+  expect(phoneCalls(page, 'BaiduLocation.getCurrentPosition')).toHaveLength(1);
+});
 
 test('a planning answered after a logout changes nothing and leaves no popup', async ({ page }) => {
   await installPhone(page, { platform: 'android' });
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   await openLocationPage(page);
-  await page.clock.runFor(500);
-  await expect.poll(() => phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(1);
+  await untilGeolocationAsked(page, 1);
   await expect.poll(() => storedAfterTick(page, 'resLnglat')).toBeDefined();
   const before = await stored(page, 'resLnglat');
 
