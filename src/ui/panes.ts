@@ -30,6 +30,9 @@ export function showPane(id: string): void {
 export function highlightTab(tabId: string): void {
   for (const tab of document.querySelectorAll<HTMLElement>('#index_footer > a')) {
     tab.classList.toggle('active', tab.id === tabId);
+    // The highlight said to a screen reader as well.
+    if (tab.id === tabId) tab.setAttribute('aria-current', 'page');
+    else tab.removeAttribute('aria-current');
   }
 }
 

@@ -55,6 +55,7 @@ async function walkAccountScreens(page: Page): Promise<void> {
   for (const tab of ['#history_footer', '#work_footer', '#me_footer']) {
     await page.locator(tab).click();
     await expect(page.locator('#index_section .pane.active')).toHaveCount(1);
+    await expect(page.locator('#index_footer [aria-current=page]')).toHaveAttribute('id', tab.slice(1));
     await expectAccessible(page);
   }
 
