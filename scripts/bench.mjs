@@ -165,5 +165,9 @@ await benchMaps();
 const { benchPolls } = await import('./bench-polls.mjs');
 await benchPolls();
 
+// Order lists: a page of cards against bare markup, the 20th appended page against the first.
+const { benchLists } = await import('./bench-lists.mjs');
+await benchLists();
+
 // The sandbox's figures: list speed with a long history, another rider's latency under a login flood.
 spawnSync('node', [join(ROOT, 'scripts', 'bench-sandbox.mjs')], { stdio: 'inherit' });
