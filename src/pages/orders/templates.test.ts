@@ -1,0 +1,129 @@
+import { render } from 'lit-html';
+import { describe, expect, it, vi } from 'vitest';
+import type { OrderRecord } from '../../api/catalogue';
+import type { ListName } from '../../orders/list-kinds';
+
+vi.mock('../../orders/status', () => ({ getGrabOrder: vi.fn(), updateOrderState_control: vi.fn() }));
+vi.mock('./reason-card', () => ({ deliverCardShow: vi.fn() }));
+
+const { TEMPLATES } = await import('./templates');
+const { getGrabOrder, updateOrderState_control } = await import('../../orders/status');
+const { deliverCardShow } = await import('./reason-card');
+
+function draw(list: ListName, state: number, fields: Record<string, unknown> = {}): HTMLElement {
+  const order = {
+    orvOrderMainId: 42,
+    zephOrderId: 500042,
+    dmsOrderState: state,
+    distance: 950,
+    rDistance: '2.4',
+    ridingId: 1001,
+    merchant: {},
+    customer: {},
+    ...fields,
+  } as OrderRecord;
+  const ul = document.createElement('ul');
+  render(TEMPLATES[list](order), ul);
+  return ul.querySelector('li') as HTMLElement;
+}
+
+const label = (card: HTMLElement) => card.querySelector('.oc-label')?.textContent ?? null;
+const shownButtons = (card: HTMLElement) =>
+  [...card.querySelectorAll('.oc-actions button:not(.none)')].map((b) => b.textContent?.trim());
+
+describe('status labels per list', () => {
+  const rows: [ListName, (string | null)[]][] = [
+    // states 0 to 7
+    ['today', [null, null, '已接单', '取单中', '送单中', '已完成', '异常转单', '取消配送']],
+    ['all', [null, null, '已接单', '取单中', '送货中', '已完成', '异常转单', '取消配送']],
+    ['search', [null, null, '已接单', '取单中', '送货中', '已完成', '异常转单', '取消配送']],
+    ['rob', [null, null, null, null, null, null, null, null]],
+    ['awaitFood', [null, null, '已接单', null, null, null, null, null]],
+    ['takeFood', [null, null, null, '取单中', null, null, null, null]],
+    ['deliveryFood', [null, null, null, null, '送货中', null, null, null]],
+  ];
+  it.each(rows)('%s', (list, labels) => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map((state) => label(draw(list, state)))).toEqual(labels);
+  });
+});
+
+describe('action areas', () => {
+  it.each([
+    ['awaitFood', 2, ['取消', '转单', '前往取货']],
+    ['awaitFood', 3, ['取消', '转单']],
+    ['takeFood', 3, ['取消', '转单', '我已取单']],
+    ['deliveryFood', 4, ['取消', '转单', '我已送达']],
+    ['deliveryFood', 6, ['取消', '转单']],
+    ['search', 0, ['取消', '转单']],
+    ['search', 3, ['取消', '转单', '我已取单']],
+    ['search', 5, []],
+    ['rob', 0, ['我要抢单']],
+    ['today', 2, []],
+  ] as const)('%s in state %i shows %j', (list, state, buttons) => {
+    expect(shownButtons(draw(list, state))).toEqual(buttons);
+  });
+
+  it('a search card in a working state carries all three state buttons, in order, the others hidden', () => {
+    const card = draw('search', 3);
+    const marks = [...card.querySelectorAll('[class*="state-"]')].map((b) =>
+      [...b.classList].filter((c) => c.startsWith('state-') || c === 'none').join(' '),
+    );
+    expect(marks).toEqual(['state-2 none', 'state-3', 'state-4 none']);
+  });
+
+  it('the buttons call their operations with the order ids and targets', () => {
+    const card = draw('search', 2);
+    for (const b of card.querySelectorAll<HTMLButtonElement>('.oc-actions button')) b.click();
+    expect(deliverCardShow).toHaveBeenCalledWith(42, 7, 1);
+    expect(deliverCardShow).toHaveBeenCalledWith(42, 6, 2);
+    expect(vi.mocked(updateOrderState_control).mock.calls).toEqual([
+      [42, 3],
+      [42, 4],
+      [42, 5],
+    ]);
+    draw('rob', 0).querySelector<HTMLButtonElement>('.oc-act.grab')?.click();
+    expect(getGrabOrder).toHaveBeenCalledWith(1001, 500042, '118.872270', '32.035749');
+  });
+});
+
+describe('the parts that depend on the state', () => {
+  it('open cards have the distance row and both distances; closed ones neither', () => {
+    const open = draw('all', 4);
+    expect(open.querySelector('.oc-distance')).not.toBeNull();
+    expect([...open.querySelectorAll('.oc-km')].map((km) => km.textContent)).toEqual(['2.4km', '0.9km']);
+    const closed = draw('all', 7, { rDistance: undefined });
+    expect(closed.querySelector('.oc-distance, .oc-amap, .oc-km')).toBeNull();
+  });
+
+  it('the grab pool shows the left column distances whatever the state, the row only when open', () => {
+    const closed = draw('rob', 5, { rDistance: undefined });
+    expect(closed.querySelector('.oc-distance')).toBeNull();
+    expect([...closed.querySelectorAll('.oc-km')].map((km) => km.textContent)).toEqual(['0.0km', '0.9km']);
+  });
+
+  it('work and search cards carry the await- mark and data-status; history cards neither', () => {
+    for (const list of ['rob', 'awaitFood', 'search'] as const) {
+      const card = draw(list, 2);
+      expect(card.id).toBe('42');
+      expect(card.classList.contains('await-42')).toBe(true);
+      expect(card.dataset.status).toBe('2');
+    }
+    const history = draw('today', 2);
+    expect(history.id).toBe('42');
+    expect(history.className).not.toMatch(/await-/);
+    expect(history.hasAttribute('data-status')).toBe(false);
+  });
+
+  it.each([
+    [true, '预约'],
+    ['0', '预约'],
+    [1, '预约'],
+    [false, '直送'],
+    [0, '直送'],
+    ['', '直送'],
+    [null, '直送'],
+    [undefined, '直送'],
+  ])('isReserved %j reads %s', (isReserved, mark) => {
+    expect(draw('all', 2, { isReserved }).querySelector('.oc-kind')?.textContent).toBe(mark);
+  });
+});
