@@ -117,7 +117,8 @@ async function bundle() {
   const result = await build({
     root: ROOT,
     configFile: false,
-    logLevel: 'warn',
+    // The bundle imports lit-html statically where the app loads it on demand: no news here.
+    logLevel: 'error',
     plugins: [
       {
         name: 'bench-lists-entry',
