@@ -7,6 +7,13 @@ import { loadViews } from './drawn';
 import { type OrderViews, provideOrderViews } from './lists';
 import { LIST_DELAY_MS, POOL_DELAY_MS } from './paging';
 
+// Logout removes the saved credential; the phone's storage is not part of these tests.
+vi.mock('../platform/index', () => ({
+  bridge: async () => ({
+    credential: { get: async () => null, set: async () => {}, remove: async () => {} },
+  }),
+}));
+
 vi.mock('../location/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
 
 const views: OrderViews = {
@@ -187,5 +194,18 @@ describe('paging', () => {
     vi.advanceTimersByTime(LIST_DELAY_MS);
     expect(workCards()).toEqual([]);
     expect(localStorage.getItem('tarvo.rDistance')).toBeNull();
+  });
+});
+
+describe('at sign-out', () => {
+  it('the lists are emptied and a pull-up left behind sends nothing', async () => {
+    const { logout_control } = await import('../account/session');
+    getOrder(null, 3, '', 2);
+    answer(sent[0], orders(10));
+    expect(workCards()).toHaveLength(10);
+    logout_control();
+    expect(document.getElementById('work_ul')?.children).toHaveLength(0);
+    expect(document.querySelector('.pull-up')).toBeNull();
+    expect(sent).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@
 // 10, the end marker. Each container takes a ticket per list shown in it, so an answer (or its
 // delay) that comes after the rider moved to another list is dropped instead of drawn over it.
 
-import { currentRider, isSameSession, logout_control, sessionStamp } from '../account/session';
+import { currentRider, isSameSession, logout_control, onSignOut, sessionStamp } from '../account/session';
 import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord, PAGE_SIZE } from '../api/catalogue';
 import { byId } from '../ui/dom';
 import { appendLine, renderList } from '../ui/list';
@@ -46,6 +46,15 @@ export function claimPane(pane: Pane): number {
   tickets[pane] += 1;
   return tickets[pane];
 }
+
+// A rider who signs out leaves no orders on screen for the next one, and no pull-up to send.
+onSignOut(() => {
+  for (const pane of Object.keys(AREAS) as Pane[]) {
+    claimPane(pane);
+    scroller(AREAS[pane].scroll)?.removePullUp();
+    byId(AREAS[pane].container)?.replaceChildren();
+  }
+});
 
 function paneOf(page: ListPage): Pane | undefined {
   return page.list === undefined ? undefined : PANE_OF[page.list];
