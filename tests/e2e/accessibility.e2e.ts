@@ -273,19 +273,35 @@ test('a toast that wraps at 200 % text leaves no character alone on a line', asy
   await page.locator('#login_form [name=phone]').fill('1380000');
   await page.locator('#login_btn').click();
   await expectToast(page, '请输入有效的手机号码！');
-  // Characters per line, from the boxes of the toast's characters.
-  const lines = await page.locator('#toast').evaluate((el) => {
-    const text = el.firstChild as Text;
-    const range = document.createRange();
-    const perLine = new Map<number, number>();
-    for (let i = 0; i < text.length; i++) {
-      range.setStart(text, i);
-      range.setEnd(text, i + 1);
-      const top = Math.round(range.getBoundingClientRect().top);
-      perLine.set(top, (perLine.get(top) ?? 0) + 1);
-    }
-    return [...perLine.values()];
-  });
-  expect(lines.length).toBeGreaterThan(1);
+  const toast = page.locator('#toast');
+  // The boxes of the toast's characters: their widths, and how many stand on each line.
+  const measure = () =>
+    toast.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const range = document.createRange();
+      const widths: number[] = [];
+      const perLine = new Map<number, number>();
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const box = range.getBoundingClientRect();
+        widths.push(box.width);
+        perLine.set(Math.round(box.top), (perLine.get(Math.round(box.top)) ?? 0) + 1);
+      }
+      const style = getComputedStyle(el);
+      const padding = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
+      return {
+        text: widths.reduce((a, b) => a + b, 0),
+        last: widths.at(-1) ?? 0,
+        padding,
+        lines: [...perLine.values()],
+      };
+    });
+  // A window just too narrow for the last character, whatever the font's widths: plain wrapping
+  // would leave it alone on the second line.
+  const { text, last, padding } = await measure();
+  await page.setViewportSize({ width: Math.floor((text + padding - last / 2) / 0.9), height: 812 });
+  const { lines } = await measure();
+  expect(lines.length).toBe(2);
   expect(Math.min(...lines)).toBeGreaterThanOrEqual(Math.floor(Math.max(...lines) / 2));
 });
