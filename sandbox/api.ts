@@ -2,6 +2,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Actions, Ctx, World } from './context';
+import { envelope } from './envelope';
 import { type Body, Refusal } from './fields';
 import { answerError, isAction, pathOf } from './guard';
 import { ClockStore, tooManyAttempts } from './limits';
@@ -9,10 +10,6 @@ import { clearedCookie, cookieName, readCookie, sessionCookie } from './session'
 
 const badJson = Symbol('bad JSON');
 export const loginBudgetWindow = 10 * 60_000;
-
-export function envelope(success: boolean, obj: unknown, msg: string) {
-  return { success, obj: obj ?? null, msg };
-}
 
 /** Bodies are read as text and parsed here, so that an empty body counts as {} and bad JSON is refused. */
 export function registerBodyParsers(app: FastifyInstance): void {

@@ -1,8 +1,8 @@
 // What every request passes before its route: the origin check against cross-site requests, the JSON
 // rule for actions, and the headers that keep the app out of frames and content out of sniffing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { envelope } from './api';
 import type { World } from './context';
+import { envelope } from './envelope';
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
