@@ -6,11 +6,11 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('平台公告')}
-    <div class="screen-body"><ul id="announcement_ul" class="info-list"></ul></div>`;
+    <main class="screen-body"><ul id="announcement_ul" class="info-list"></ul></main>`;
 }
 
 export const announcement_template = (item: InfoItem) =>
-  html`<li><h3>${item.title}</h3><p>${item.content}</p></li>`;
+  html`<li><h2>${item.title}</h2><p>${item.content}</p></li>`;
 
 export function onShow(): void {
   getInformation_service(1, (entries) => {

@@ -5,7 +5,7 @@ import { hideReasonCards } from './reason-cards';
 
 export function layout() {
   return html`${screenHeader('取货路线规划')}
-    <div class="screen-body map-body"><div id="claimGoods" class="map"></div></div>`;
+    <main class="screen-body map-body"><div id="claimGoods" class="map"></div></main>`;
 }
 
 /** Every show builds a fresh map; a reason card left open in the delivery popup is hidden. */

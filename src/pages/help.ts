@@ -6,10 +6,10 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('帮助说明')}
-    <div class="screen-body"><ul id="help_ul" class="info-list"></ul></div>`;
+    <main class="screen-body"><ul id="help_ul" class="info-list"></ul></main>`;
 }
 
-export const help_template = (item: InfoItem) => html`<li><h3>${item.title}</h3><p>${item.content}</p></li>`;
+export const help_template = (item: InfoItem) => html`<li><h2>${item.title}</h2><p>${item.content}</p></li>`;
 
 export function onShow(): void {
   getInformation_service(2, (entries) => {

@@ -4,7 +4,7 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('定位展示')}
-    <div class="screen-body map-body"><div id="newMap" class="map"></div></div>`;
+    <main class="screen-body map-body"><div id="newMap" class="map"></div></main>`;
 }
 
 export function onShow(): void {

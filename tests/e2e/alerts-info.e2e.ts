@@ -37,7 +37,7 @@ for (const info of INFO) {
     const sent = recordActions(page);
     const entries = page.locator(`#${info.list} > li`);
     await openFromMe(page, info.tile, info.screen);
-    await expect(entries.first().locator('h3')).toHaveText(info.first);
+    await expect(entries.first().locator('h2')).toHaveText(info.first);
     const seeded = await entries.count();
     expect(seeded).toBeGreaterThan(1);
     await expect(page.locator('#popup.active')).toHaveCount(0);
@@ -52,7 +52,7 @@ for (const info of INFO) {
     await back(page, info.screen);
     await openFromMe(page, info.tile, info.screen);
     await expect(entries).toHaveCount(1);
-    await expect(entries.locator('h3')).toHaveText('<b>新</b>');
+    await expect(entries.locator('h2')).toHaveText('<b>新</b>');
     await expect(entries.locator('p')).toHaveText('<img src=x>');
 
     await page.unrouteAll();
