@@ -12,7 +12,9 @@ function closeCancelBox(): void {
 
 function onCancelTap(event: Event): void {
   const button = event.currentTarget as HTMLElement;
-  if (isGoCancel(Number(button.dataset.count))) cancelBox()?.classList.add('active');
+  if (!isGoCancel(Number(button.dataset.count))) return;
+  cancelBox()?.classList.add('active');
+  cancelBox()?.focus();
 }
 
 export function layout() {
@@ -22,7 +24,7 @@ export function layout() {
       <p class="cancel-lead">您的当前帐户详情如下所示：</p>
       <p class="cancel-count">当前有<span id="cancelOrder"></span>笔未配送完成的订单；</p>
       <button type="button" id="cancelBtn" class="btn btn-danger btn-block" @click=${onCancelTap}>注销</button>
-      <div id="cancelBox" class="overlay" role="dialog" aria-modal="true" aria-labelledby="cancelBoxTitle">
+      <div id="cancelBox" class="overlay" role="dialog" aria-modal="true" aria-labelledby="cancelBoxTitle" tabindex="-1">
         <div class="statement-panel">
           <h2 id="cancelBoxTitle">再次确认</h2>
           <p class="statement-text">如果当前帐户有未配送完成的订单，注销帐户将会导致订单无法配送，是否确认注销当前账号。</p>

@@ -25,7 +25,10 @@ function showConsentOnFirstRun(): void {
   if (!isAndroidIosApp()) return;
   const seen = read<boolean>('statementBox');
   if (seen && seen.data !== false) return;
-  document.getElementById('statementBox')?.classList.add('active');
+  const box = document.getElementById('statementBox');
+  box?.classList.add('active');
+  // A screen reader and a keyboard start inside the dialog, not behind it.
+  box?.focus();
   // Saved before the rider answers, so a crash while it is open does not bring it back.
   save('statementBox', true);
 }
