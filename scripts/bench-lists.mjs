@@ -3,8 +3,9 @@
 //   - a page of 10 cards (replace mode): target at most 2x its baseline;
 //   - the 20th page appended to a list of 190 cards: target at most 1.2x the first appended page
 //     (add mode must not touch what is already drawn).
-// Each figure is the median of the runs, with the time to the next layout included; each ratio
-// is the median of the ratios taken within one run. It reports;
+// Each figure is the median of the runs, with the time to the next layout included (and for the
+// append also without it); each ratio is the median of the ratios taken within one run. A garbage
+// collection is forced before each timed step; the heap over 300 list loads is printed apart. It reports;
 // it never fails.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -48,11 +49,15 @@ function list() {
   return ul;
 }
 
+// [drawing alone, drawing and the next layout] in ms.
 function timed(ul, draw) {
+  // A collection left over from the previous step is not this step's cost (the heap is measured apart).
+  window.gc?.();
   const start = performance.now();
   draw();
+  const drawn = performance.now();
   void ul.offsetHeight;
-  return performance.now() - start;
+  return [drawn - start, performance.now() - start];
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -70,7 +75,7 @@ window.benchLists = (runs) => {
   const pages = Array.from({ length: 20 }, (_, page) => markupOf(page));
   const out = {
     page: [], bare: [], first: [], twentieth: [], bareFirst: [], bareTwentieth: [],
-    pageRatio: [], appendRatio: [], bareAppendRatio: [],
+    pageRatio: [], appendRatio: [], bareAppendRatio: [], drawAppendRatio: [],
   };
   for (let run = 0; run < runs + 3; run++) {
     const keep = run >= 3; // the first runs warm the engine up
@@ -96,14 +101,22 @@ window.benchLists = (runs) => {
     ul.remove();
 
     if (keep) {
-      out.page.push(page); out.bare.push(bare); out.first.push(first); out.twentieth.push(twentieth);
-      out.bareFirst.push(bareFirst); out.bareTwentieth.push(bareTwentieth);
+      // With the next layout; drawing alone ([0]) shows what add mode itself costs.
+      out.page.push(page[1]); out.bare.push(bare[1]); out.first.push(first[1]); out.twentieth.push(twentieth[1]);
+      out.bareFirst.push(bareFirst[1]); out.bareTwentieth.push(bareTwentieth[1]);
       // Ratios within one run, so drift of a shared machine hits both sides alike.
-      out.pageRatio.push(page / bare); out.appendRatio.push(twentieth / first);
-      out.bareAppendRatio.push(bareTwentieth / bareFirst);
+      out.pageRatio.push(page[1] / bare[1]); out.appendRatio.push(twentieth[1] / first[1]);
+      out.bareAppendRatio.push(bareTwentieth[1] / bareFirst[1]);
+      out.drawAppendRatio.push(twentieth[0] / first[0]);
     }
   }
   return Object.fromEntries(Object.entries(out).map(([name, values]) => [name, median(values)]));
+};
+// List loads over a long shift: page 0 of a list drawn again and again into the same container.
+window.loadLists = (times) => {
+  const ul = document.getElementById('work_ul') ?? list();
+  ul.id = 'work_ul';
+  for (let i = 0; i < times; i++) renderList(ul, card, records(i % 20), 'replace', '您没有相关订单');
 };
 window.benchReady = true;
 `;
@@ -166,7 +179,10 @@ export async function benchLists() {
     res.end(body);
   });
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--js-flags=--expose-gc'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -175,6 +191,14 @@ export async function benchLists() {
     await page.waitForFunction(() => window.benchReady === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const m = await page.evaluate((runs) => window.benchLists(runs), RUNS);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.evaluate(() => window.loadLists(10));
+    const warm = await heap();
+    await page.evaluate(() => window.loadLists(300));
+    const grown = (await heap()) - warm;
     const ms = (value) => `${value.toFixed(2)} ms`;
     console.log('\nOrder lists (to-pick-up cards, median of %d, 4x CPU throttling, 375 px)', RUNS);
     console.log('  page of 10, replace   app %s   bare innerHTML %s', ms(m.page), ms(m.bare));
@@ -185,6 +209,14 @@ export async function benchLists() {
       '    20th / 1st          %s  (budget 1.2; bare %s)',
       m.appendRatio.toFixed(2),
       m.bareAppendRatio.toFixed(2),
+    );
+    console.log(
+      '    drawing alone       %s  (without the layout of the longer list)',
+      m.drawAppendRatio.toFixed(2),
+    );
+    console.log(
+      '  heap growth over 300 more list loads: %s MB  (long-shift budget 5 MB with the polls)',
+      (grown / 1048576).toFixed(2),
     );
   } finally {
     await browser.close();

@@ -6,9 +6,9 @@ import { closePopup, showLoading } from '../ui/popup';
 import { currentScreen } from '../ui/router';
 import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
+import { getOrder } from './choose';
 import { views } from './drawn';
 import { unfinishedPage } from './list-kinds';
-import { getOrder } from './lists';
 import { storedPosition } from './normalise';
 import { sendPage } from './paging';
 

@@ -4,7 +4,7 @@ import { currentRider, isSameSession, sessionStamp, updateRider } from '../accou
 import { joinAndExitWork } from '../api/catalogue';
 import { highlightTab, showPane } from '../ui/panes';
 import { toast } from '../ui/toast';
-import { getOrder } from './lists';
+import { getOrder } from './choose';
 
 export function joinAndExitWork_server(_id: number): void {
   const rider = currentRider();
