@@ -33,6 +33,9 @@ test('every list, a card opened, both reason cards and the search screen', async
   for (const toggle of ['#robBtn', '#takeFoodBtn', '#deliveryFoodBtn']) {
     await page.locator(toggle).click();
     await expect(page.locator('#work_ul > .order-card').first()).toBeVisible();
+    // The chosen list is announced, and only that one.
+    await expect(page.locator('#work_article .toggle-row [aria-pressed="true"]')).toHaveCount(1);
+    await expect(page.locator(toggle)).toHaveAttribute('aria-pressed', 'true');
     await checked(page);
   }
 
