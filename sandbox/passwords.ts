@@ -1,6 +1,6 @@
 // Password hashes (scrypt with a per-password salt) and the random tokens of the automatic login.
 // Logins hash on libuv's thread pool (async scrypt), so a flood of guesses never stalls the event loop.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 32;
 
@@ -48,6 +48,11 @@ export function sameSecret(a: string, b: string): boolean {
 /** The automatic-login value `login` hands out: random, per rider, replaced at every login by password. */
 export function newToken(): string {
   return `tk_${randomBytes(24).toString('base64url')}`;
+}
+
+/** What the database keeps of a token: a copied database gives no working logins. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export function newSecret(bytes = 32): string {

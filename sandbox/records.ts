@@ -29,8 +29,11 @@ export function findRiderByPhone(db: Db, phone: string): RiderRow | undefined {
     | undefined;
 }
 
-/** The login record; `password` is the rider's automatic-login token, never the password. */
-export function loginRecord(db: Db, rider: RiderRow, now: number) {
+/**
+ * The login record; `password` is the rider's automatic-login token (the database keeps only its
+ * digest), never the password.
+ */
+export function loginRecord(db: Db, rider: RiderRow, now: number, token: string) {
   const today = dayStart(now);
   const counts = db
     .prepare(
@@ -59,7 +62,7 @@ export function loginRecord(db: Db, rider: RiderRow, now: number) {
     finishOrderCount: counts.finished,
     todayROrderCount: counts.todayReceived,
     todayFOrderCount: counts.todayFinished,
-    password: rider.token,
+    password: token,
   };
 }
 

@@ -1,5 +1,6 @@
 // The sandbox database: one SQLite file in WAL mode, schema created on first open.
 import Database from 'better-sqlite3';
+import { tokenDigest } from './passwords';
 
 export type Db = Database.Database;
 
@@ -164,6 +165,15 @@ export function openDatabase(file: string): Db {
   if (columns.length > 0 && !columns.some((c) => c.name === 'token_at')) {
     db.exec('ALTER TABLE riders ADD COLUMN token_at INTEGER NOT NULL DEFAULT 0');
     db.prepare('UPDATE riders SET token_at = ?').run(Date.now());
+  }
+  // Tokens were once kept as they are handed out: keep them working, as digests.
+  if (columns.length > 0) {
+    const plain = db.prepare("SELECT id, token FROM riders WHERE token LIKE 'tk\\_%' ESCAPE '\\'").all() as {
+      id: number;
+      token: string;
+    }[];
+    const update = db.prepare('UPDATE riders SET token = ? WHERE id = ?');
+    for (const row of plain) update.run(tokenDigest(row.token), row.id);
   }
   const searchable =
     db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'order_search'").get() !== undefined;

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { day, dayStart, minute } from './clock';
 import type { Config } from './config';
 import { insertOrder, type NewOrder } from './order-factory';
-import { hashPasswordSync, newSecret, newToken } from './passwords';
+import { hashPasswordSync, newSecret, newToken, tokenDigest } from './passwords';
 import { discPng } from './png';
 import { type Random, seededRandom } from './random';
 import { clearDatabase, type Db } from './schema';
@@ -69,7 +69,7 @@ function insertRider(db: Db, rider: DemoRider, passwordHash: string, now: number
     rider.phone,
     rider.name,
     passwordHash,
-    newToken(),
+    tokenDigest(newToken()),
     now,
     rider.image,
     rider.level,

@@ -1,4 +1,6 @@
 // Login limits, session and token lifetimes, all on the sandbox clock.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Client, li, startTestServer, type TestServer, zhang } from './testing';
 
@@ -38,6 +40,13 @@ describe('login limits', () => {
       expect(again).toEqual(phone === zhang.phone ? expect.objectContaining({ success: true }) : wrong);
     },
   );
+
+  it("never locks out the rider's own automatic login, however many guesses others made", async () => {
+    const token = (await client().login(zhang.phone)).password as string;
+    for (let i = 0; i < 12; i++) await client().post('login', { phone: zhang.phone, password: `guess${i}` });
+    expect(await client().post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
+    expect((await client().login(zhang.phone, token)).password).toBe(token);
+  });
 
   it('forgets the failures of a phone at a successful login', async () => {
     const c = client();
@@ -140,6 +149,15 @@ describe('the automatic-login token', () => {
     expect((await client().login(zhang.phone, token)).password).toBe(token);
     await clock(24 * hour);
     expect(await client().post('login', { phone: zhang.phone, password: token })).toEqual(wrong);
+  });
+
+  it('is kept only as a digest: the database holds no token that logs in', async () => {
+    const token = (await client().login(zhang.phone)).password as string;
+    const db = new Database(join(server.dataDir, 'sandbox.db'), { readonly: true });
+    const stored = db.prepare('SELECT token FROM riders WHERE id = ?').get(zhang.id) as { token: string };
+    db.close();
+    expect(stored.token).not.toContain(token);
+    expect(await client().post('login', { phone: zhang.phone, password: stored.token })).toEqual(wrong);
   });
 
   it('is replaced at each login by password', async () => {

@@ -4,7 +4,7 @@ import type { Actions, Ctx } from '../context';
 import { type Body, newPassword, phone, refuse, text } from '../fields';
 import { storedImage } from '../files';
 import { tooManyAttempts } from '../limits';
-import { decoyHash, hashPassword, newToken, sameSecret, verifyPassword } from '../passwords';
+import { decoyHash, hashPassword, newToken, sameSecret, tokenDigest, verifyPassword } from '../passwords';
 import { findRider, findRiderByPhone, loginRecord } from '../records';
 import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
 
@@ -17,23 +17,31 @@ async function login(ctx: Ctx, body: Body) {
   const { db, phoneLimits } = ctx.world;
   const number = text(body, 'phone', { required: '请输入手机号码', max: 20 });
   const secret = text(body, 'password', { required: '请输入密码', max: 200 });
-  // Counted before the check, so that guesses sent at once cannot outrun the limit; a success forgets it.
-  if (!phoneLimits.take(number, ctx.now)) refuse(tooManyAttempts);
   const rider = findRiderByPhone(db, number);
   // The app's automatic login sends back the token of the last login instead of the password.
   const byToken =
-    rider !== undefined && ctx.now - rider.token_at < tokenLifetime && sameSecret(secret, rider.token);
+    rider !== undefined &&
+    ctx.now - rider.token_at < tokenLifetime &&
+    sameSecret(tokenDigest(secret), rider.token);
+  // Only password guesses count, before the check, so that guesses sent at once cannot outrun the
+  // limit; a rider's own automatic login is never locked out by someone guessing at the number.
+  if (!byToken && !phoneLimits.take(number, ctx.now)) refuse(tooManyAttempts);
   // An unknown phone pays the same scrypt as a known one: the time of the answer tells nothing.
   const byPassword = !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash));
   if (rider === undefined || !(byToken || byPassword)) refuse('手机号或密码错误');
   const current = findRider(db, rider.id);
   if (current === undefined) refuse('手机号或密码错误'); // cancelled while the hash ran
   phoneLimits.forget(number);
+  const token = byPassword ? newToken() : secret;
   if (byPassword) {
-    db.prepare('UPDATE riders SET token = ?, token_at = ? WHERE id = ?').run(newToken(), ctx.now, rider.id);
+    db.prepare('UPDATE riders SET token = ?, token_at = ? WHERE id = ?').run(
+      tokenDigest(token),
+      ctx.now,
+      rider.id,
+    );
   }
   ctx.startSession(rider.id);
-  return loginRecord(db, findRider(db, rider.id) ?? current, ctx.now);
+  return loginRecord(db, findRider(db, rider.id) ?? current, ctx.now, token);
 }
 
 /**
@@ -72,7 +80,7 @@ async function regin(ctx: Ctx, body: Body) {
     number,
     name,
     passwordHash,
-    newToken(),
+    tokenDigest(newToken()),
     ctx.now,
     idNumber.toUpperCase(),
     top,
@@ -101,7 +109,7 @@ function sendVerificationCode(ctx: Ctx, body: Body) {
 function setPassword(ctx: Ctx, riderId: number, passwordHash: string): void {
   ctx.world.db
     .prepare('UPDATE riders SET password_hash = ?, token = ?, token_at = ? WHERE id = ?')
-    .run(passwordHash, newToken(), ctx.now, riderId);
+    .run(passwordHash, tokenDigest(newToken()), ctx.now, riderId);
   ctx.world.sessions.endAll(riderId);
   ctx.endSession();
 }
