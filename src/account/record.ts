@@ -16,10 +16,6 @@ export function loginRecord(): StoredRecord | undefined {
   return record !== null && typeof record === 'object' ? record : undefined;
 }
 
-export function isLoggedIn(): boolean {
-  return loginRecord() !== undefined;
-}
-
 /** Star list: entry i is 0 (filled) when i is below the level, else 1 (empty). */
 export function starList(level: unknown): number[] {
   const value = typeof level === 'string' && level.trim() !== '' ? Number(level) : level;

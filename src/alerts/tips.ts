@@ -43,8 +43,15 @@ function breakAtSpaces(root: Node): void {
   }
 }
 
+// The title takes no links: only the content's links are sent to the system browser.
+const TITLE: Config = {
+  ...PLAIN,
+  ALLOWED_TAGS: (PLAIN.ALLOWED_TAGS as string[]).filter((tag) => tag !== 'a'),
+  ALLOWED_ATTR: [],
+};
+
 export function sanitiseTitle(markup: string): string {
-  return DOMPurify.sanitize(markup, PLAIN);
+  return DOMPurify.sanitize(markup, TITLE);
 }
 
 /**

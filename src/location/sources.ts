@@ -94,10 +94,19 @@ export function gpsConvertFrom(
     setTimeout(() => failure({ info: 'INVALID_PARAMS' }), 0);
     return;
   }
+  // A conversion that never answers (a network call with AMap) fails at the deadline, so no popup
+  // waiting for it stays up.
+  let answered = false;
+  const timer = setTimeout(() => settle(() => failure({ info: 'TIMEOUT' })), SOURCE_DEADLINE_MS);
+  function settle(run: () => void): void {
+    if (answered) return;
+    answered = true;
+    clearTimeout(timer);
+    run();
+  }
   convertFromGps(point, (_status, result) => {
     const first = result.info === 'ok' ? result.locations?.[0] : undefined;
     const pair = first ? lngLat(first.lng, first.lat) : undefined;
-    if (pair) success(pair);
-    else failure(result);
+    settle(() => (pair ? success(pair) : failure(result)));
   });
 }

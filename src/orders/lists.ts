@@ -17,7 +17,8 @@ export function withLists(run: (lists: Lists) => void): void {
     await lists.loadViews(orderViewsLoader());
     return lists;
   });
-  code.then(run).catch((error: unknown) => {
+  // Only a failed load is caught here: a fault in the list code itself surfaces as what it is.
+  code.then(run, (error: unknown) => {
     // A chunk lost to a dropped connection: the next tap tries again.
     code = undefined;
     console.error('orders: list code could not load', error);

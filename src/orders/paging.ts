@@ -6,7 +6,7 @@ import { currentRider, isSameSession, logout_control, onSignOut, sessionStamp } 
 import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord, PAGE_SIZE } from '../api/catalogue';
 import { byId } from '../ui/dom';
 import { appendLine, renderList } from '../ui/list';
-import { closePopup, showLoading } from '../ui/popup';
+import { closeLoading, showLoading } from '../ui/popup';
 import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
 import { views } from './drawn';
@@ -84,7 +84,7 @@ export function sendPage(page: ListPage, ticket?: number): void {
   showLoading('正在搜索订单...');
   const copies = takeWorkingCopies();
   const answered = (orders: OrderRecord[]): void => {
-    closePopup();
+    closeLoading();
     if (!isSameSession(stamp)) return;
     normaliseOrders(orders, copies, ridingId);
     const delay = page.action === 'getGrabOrderPool' ? POOL_DELAY_MS : LIST_DELAY_MS;
@@ -96,7 +96,7 @@ export function sendPage(page: ListPage, ticket?: number): void {
     }, delay);
   };
   const refused = (msg: string | null | undefined): void => {
-    closePopup();
+    closeLoading();
     if (!isSameSession(stamp)) return;
     if (typeof msg === 'string' && msg !== '') toast(msg);
     failedPage(page, mine);

@@ -2,7 +2,7 @@
 
 import { currentRider, isSameSession, sessionStamp } from '../account/session';
 import { getGrabOrder as sendGrab, type UpdateOrderStateRequest, updateOrderState } from '../api/catalogue';
-import { closePopup, showLoading } from '../ui/popup';
+import { closeLoading, showLoading } from '../ui/popup';
 import { currentScreen } from '../ui/router';
 import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
@@ -45,7 +45,7 @@ export function updateOrderState_service(param: UpdateOrderStateRequest): void {
   updateOrderState(
     param,
     () => {
-      closePopup();
+      closeLoading();
       if (!isSameSession(stamp)) return;
       if (currentScreen() === 'searchList_section') {
         views().changeInPlace(param.dmsOrderId, param.dmsOrderStatus);
@@ -58,7 +58,7 @@ export function updateOrderState_service(param: UpdateOrderStateRequest): void {
       toast('状态变更成功');
     },
     () => {
-      closePopup();
+      closeLoading();
       // The server's msg is not shown; the card keeps its buttons.
       if (isSameSession(stamp)) toast('状态变更失败');
     },

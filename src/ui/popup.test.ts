@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openCard } from './card';
-import { closePopup, popupOpen, showLoading } from './popup';
+import { closeLoading, closePopup, popupOpen, showLoading } from './popup';
 
 describe('the one popup slot', () => {
   beforeEach(() => closePopup());
@@ -19,6 +19,15 @@ describe('the one popup slot', () => {
     closePopup();
     expect(popupOpen()).toBeUndefined();
     expect(document.getElementById('popup')?.classList.contains('active')).toBe(false);
+  });
+
+  it('a late answer closes its loading popup but not a card opened meanwhile', () => {
+    showLoading('正在搜索订单...');
+    closeLoading();
+    expect(popupOpen()).toBeUndefined();
+    openCard({ title: '用户协议', body: html`<p>条款</p>` });
+    closeLoading();
+    expect(popupOpen()).toBe('card');
   });
 
   it('the card header has "关闭" that closes it, and shows server text as text', () => {

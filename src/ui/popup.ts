@@ -52,6 +52,14 @@ export function showLoading(text: string): void {
   });
 }
 
+/**
+ * Closes the loading popup, and only that: a card the rider opened meanwhile (a legal text after a
+ * logout, say) stays open when a late answer arrives.
+ */
+export function closeLoading(): void {
+  if (openKind === 'loading') closePopup();
+}
+
 /** Closes whichever popup is open; nothing happens when none is. */
 export function closePopup(): void {
   const el = document.getElementById('popup');

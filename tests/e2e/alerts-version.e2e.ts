@@ -191,7 +191,8 @@ test('hostile tips are shown as plain formatting, and their links open outside t
         msg: '',
         obj: [
           {
-            title: '<img src=x onerror="alert(1)">V9.0.0<script>alert(2)</script>更新日志',
+            title:
+              '<img src=x onerror="alert(1)">V9.0.0<script>alert(2)</script><a href="https://evil.example/">更新日志</a>',
             content:
               '<b style="color:red" onclick="alert(3)">新功能</b> 修复<a href="javascript:alert(4)">坏链接</a>' +
               '<iframe src="https://evil.example/"></iframe><style>*{display:none}</style>' +
