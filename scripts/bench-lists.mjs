@@ -7,11 +7,10 @@
 // append also without it); each ratio is the median of the ratios taken within one run. A garbage
 // collection is forced before each timed step; the heap over 300 list loads is printed apart. It reports;
 // it never fails.
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 25);
@@ -146,10 +145,7 @@ async function bundle() {
       rollupOptions: { input: ENTRY, output: { entryFileNames: 'bench.js' } },
     },
   });
-  const files = new Map();
-  for (const item of (Array.isArray(result) ? result : [result]).flatMap((output) => output.output)) {
-    files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source);
-  }
+  const files = builtFiles(result);
   const css = [...files.keys()].filter((name) => name.endsWith('.css'));
   files.set(
     '/index.html',
@@ -158,27 +154,8 @@ async function bundle() {
   return files;
 }
 
-const TYPES = { html: 'text/html; charset=utf-8', js: 'text/javascript', css: 'text/css' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export async function benchLists() {
-  const files = await bundle();
-  const server = createServer((req, res) => {
-    const asked = new URL(req.url ?? '/', 'http://x').pathname;
-    const path = asked === '/' ? '/index.html' : asked;
-    const body = files.get(path);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  const { server, base } = await serveFiles(await bundle());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--js-flags=--expose-gc'],
@@ -187,7 +164,7 @@ export async function benchLists() {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(`${base}/`);
     await page.waitForFunction(() => window.benchReady === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const m = await page.evaluate((runs) => window.benchLists(runs), RUNS);

@@ -2,11 +2,10 @@
 // map, a granted position), then compare the JS heap after a forced collection with the heap
 // after the first 10 openings, and count the live maps. Target: growth under 1 MB, one live map.
 // It reports; it never fails.
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OPENINGS = Number(process.env.BENCH_MAP_OPENINGS ?? 200);
@@ -29,36 +28,12 @@ async function bundle() {
     ],
     build: { write: false, modulePreload: false },
   });
-  const files = new Map();
-  for (const item of (Array.isArray(result) ? result : [result]).flatMap((output) => output.output)) {
-    files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source);
-  }
-  return files;
-}
-
-const TYPES = { html: 'text/html; charset=utf-8', js: 'text/javascript', css: 'text/css' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return builtFiles(result);
 }
 
 export async function benchMaps() {
-  const files = await bundle();
-  const server = createServer((req, res) => {
-    const asked = new URL(req.url ?? '/', 'http://x').pathname;
-    const path = asked === '/' ? '/index.html' : asked;
-    const body = files.get(path);
-    if (body === undefined) {
-      // The API and the pictures are not served: nothing on a route screen needs them.
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const base = `http://127.0.0.1:${server.address().port}`;
+  // The API and the pictures are not served: nothing on a route screen needs them.
+  const { server, base } = await serveFiles(await bundle());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

@@ -1,11 +1,12 @@
 // Start-up benchmark: the built login pane against a static HTML copy of the same screen.
 // Chromium at 375 x 812 with 4x CPU throttling, median of 15 cold loads each. It reports; it never fails.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -53,11 +54,6 @@ const server = await serve(DIST);
 const base = `http://127.0.0.1:${server.address().port}`;
 const ionicServer = existsSync(join(IONIC, 'index.html')) ? await serve(IONIC) : undefined;
 const ionicBase = ionicServer ? `http://127.0.0.1:${ionicServer.address().port}` : undefined;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
