@@ -1,6 +1,7 @@
 // Sandbox benchmark: list and search speed for a rider with a long history against one with the
-// seed's, under 50 concurrent clients, and another rider's list latency during a flood of wrong
-// logins. Only 127.0.0.1, bounded in count and time. It reports; it never fails.
+// seed's, under 50 concurrent clients, and another rider's list latency during floods from one
+// address (wrong logins, nested bodies, password recoveries). Only 127.0.0.1, bounded in count and
+// time. It reports; it never fails.
 // Run alone with `node scripts/bench-sandbox.mjs`; `npm run bench` runs it at its end.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,9 +26,11 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
 // The address budget is lifted so that every wrong login of the flood reaches scrypt: the worst case.
+// In a process group of its own: npx starts tsx, which starts node, and all of them must end.
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--reset'], {
   cwd: ROOT,
   stdio: 'ignore',
+  detached: true,
   env: {
     ...process.env,
     PORT: String(port),
@@ -39,10 +42,32 @@ const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--reset'], {
   },
 });
 
-function stop() {
-  sandbox.kill('SIGTERM');
+const groupAlive = () => {
+  try {
+    process.kill(-sandbox.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Ends the server's whole process group (SIGTERM, then SIGKILL after 5 s) and removes its data. */
+async function stop() {
+  const signal = (name) => {
+    try {
+      process.kill(-sandbox.pid, name);
+    } catch {
+      // the group is gone already
+    }
+  };
+  signal('SIGTERM');
+  const deadline = Date.now() + 5000;
+  while (groupAlive() && Date.now() < deadline) await new Promise((done) => setTimeout(done, 50));
+  if (groupAlive()) signal('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 }
+// Ctrl-C reaches only this process: the server's group is detached from the terminal.
+process.once('SIGINT', () => stop().then(() => process.exit(130)));
 
 async function post(path, body, cookie) {
   const response = await fetch(base + path, {
@@ -132,43 +157,97 @@ try {
     );
   }
 
-  // Another rider's list, one request after another, alone and then during a flood of wrong logins
-  // (20 concurrent guessers, each phone a new one, so the phone limit never cuts the flood short).
-  const sequential = async (seconds, flood) => {
-    const times = [];
-    const end = performance.now() + seconds * 1000;
-    let guesses = 0;
-    let guessing = flood;
-    const guesser = async (g) => {
-      for (let i = 0; guessing; i++) {
-        await post('/api/login', {
-          phone: `139${String(g * 1e6 + i).padStart(8, '0')}`,
-          password: 'wrong-one',
-        });
-        guesses++;
-      }
-    };
-    const guessers = flood ? Array.from({ length: 20 }, (_, g) => guesser(g)) : [];
-    while (performance.now() < end) {
-      const start = performance.now();
-      await list(small)();
-      times.push(performance.now() - start);
-    }
-    guessing = false;
-    await Promise.all(guessers);
-    return { times: times.sort((a, b) => a - b), rate: guesses / seconds };
+  // Another rider's list (and a picture, which waits on the same thread pool as scrypt), one request
+  // after another, alone and then during each flood. Every flood comes from this one address.
+  const picture = async () => {
+    const response = await fetch(`${base}/files/head/rider1.png`);
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`picture: HTTP ${response.status}`);
   };
-  const quiet = await sequential(3, false);
-  const flooded = await sequential(FLOOD_SECONDS, true);
-  console.log('Another rider’s list during a flood of wrong logins (p50 / p99)');
-  console.log(`  alone        ${ms(percentile(quiet.times, 0.5))} / ${ms(percentile(quiet.times, 0.99))}`);
+  const sequential = async (seconds, flood) => {
+    const lists = [];
+    const pictures = [];
+    const end = performance.now() + seconds * 1000;
+    const running = { on: true, sent: 0 };
+    const flooding = flood ? flood(running) : Promise.resolve();
+    while (performance.now() < end) {
+      let start = performance.now();
+      await list(small)();
+      lists.push(performance.now() - start);
+      start = performance.now();
+      await picture();
+      pictures.push(performance.now() - start);
+    }
+    running.on = false;
+    await flooding;
+    return {
+      lists: lists.sort((a, b) => a - b),
+      pictures: pictures.sort((a, b) => a - b),
+      rate: running.sent / seconds,
+    };
+  };
+  const loops = (count, send) => async (running) => {
+    await Promise.all(
+      Array.from({ length: count }, async (_, g) => {
+        for (let i = 0; running.on; i++) {
+          await send(g, i);
+          running.sent++;
+        }
+      }),
+    );
+  };
+
+  // 20 concurrent guessers, each phone a new one, so the phone limit never cuts the flood short.
+  const wrongLogins = loops(20, (g, i) =>
+    post('/api/login', { phone: `139${String(g * 1e6 + i).padStart(8, '0')}`, password: 'wrong-one' }),
+  );
+  // Four clients sending seven bodies a second each, every one 1 MB of "[" (the probe's flood).
+  const nested = new Uint8Array(1_000_000).fill(91);
+  const nestedBodies = loops(4, async () => {
+    const start = performance.now();
+    try {
+      const response = await fetch(`${base}/api/getDmsAnnunciate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: nested,
+      });
+      await response.arrayBuffer();
+    } catch {
+      // a refused body may close the connection: the flood goes on
+    }
+    await new Promise((done) => setTimeout(done, Math.max(0, 1000 / 7 - (performance.now() - start))));
+  });
+  // 64 concurrent recoveries of 李师傅's password with wrong codes, a live code having been sent.
+  const recoveries = loops(64, () =>
+    post('/api/findPassword', { phone: '13800000002', code: '000000', password: 'flooded99' }),
+  );
+  await post('/api/sendVerificationCode', { phone: '13800000002', isRegister: 1 });
+
+  const quiet = await sequential(3, undefined);
+  const row = (name, figures, note = '') =>
+    console.log(
+      `  ${name.padEnd(22)} list ${ms(percentile(figures.lists, 0.5))} / ${ms(percentile(figures.lists, 0.99))}` +
+        `   x${(percentile(figures.lists, 0.5) / percentile(quiet.lists, 0.5)).toFixed(2)} of calm` +
+        `   picture ${ms(percentile(figures.pictures, 0.5))} / ${ms(percentile(figures.pictures, 0.99))}${note}`,
+    );
   console.log(
-    `  during flood ${ms(percentile(flooded.times, 0.5))} / ${ms(percentile(flooded.times, 0.99))}` +
-      `   (${flooded.rate.toFixed(0)} wrong logins a second, address budget lifted)`,
+    'Another rider’s list and a picture during floods from one address (p50 / p99; budget 4x of calm)',
+  );
+  row('calm', quiet);
+  for (const [name, flood, what] of [
+    ['wrong logins', wrongLogins, 'wrong logins'],
+    ['nested bodies', nestedBodies, 'nested bodies'],
+    ['password recoveries', recoveries, 'recoveries'],
+  ]) {
+    const figures = await sequential(FLOOD_SECONDS, flood);
+    row(`during ${name}`, figures, `   (${figures.rate.toFixed(0)} ${what} a second)`);
+  }
+  console.log(
+    '  (the address budget is lifted, so every login and recovery of a flood is let through to its checks)',
   );
 } catch (error) {
   console.error(`sandbox benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 } finally {
-  stop();
+  await stop();
 }
