@@ -6,16 +6,7 @@ import { toast } from '../ui/toast';
 import { views } from './drawn';
 import { poolPage, searchPage, unfinishedPage } from './list-kinds';
 import { sendPage, showEmptyPool } from './paging';
-
-/** Within a toggle row exactly one toggle is selected. */
-function selectToggle(ele: HTMLElement | null): void {
-  if (!ele?.parentElement) return;
-  for (const toggle of ele.parentElement.children) {
-    toggle.classList.toggle('active', toggle === ele);
-    // A screen reader hears which list is shown, as the colour tells a sighted rider.
-    toggle.setAttribute('aria-pressed', String(toggle === ele));
-  }
-}
+import { selectToggle } from './toggles';
 
 /** Selects the toggle and loads page 0: 0 today, 1 all orders, 2 grab pool, 3 to 5 the work lists by state. */
 export function getOrder(ele: HTMLElement | null, type: number, val?: string, OrderStatus?: number): void {

@@ -31,6 +31,8 @@ interface Sent {
   body: string;
   ok: OnSuccess;
   refuse: (msg: string) => void;
+  /** A transport failure, after the common error routine. */
+  fail: () => void;
 }
 let sent: Sent[] = [];
 
@@ -53,18 +55,24 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('IntersectionObserver', undefined);
   document.body.innerHTML = `
-    <div id="historyScroll"><ul id="history_ul"></ul></div>
-    <div id="workScroll"><ul id="work_ul"></ul></div>
+    <div id="history_article"><div class="toggle-row">
+      <button id="todayBtn" class="active"></button><button id="allBtn"></button></div>
+      <div id="historyScroll"><ul id="history_ul"></ul></div></div>
+    <div id="work_article"><div class="toggle-row">
+      <button id="robBtn"></button><button id="awaitFoodBtn" class="active"></button>
+      <button id="takeFoodBtn"></button><button id="deliveryFoodBtn"></button></div>
+      <div id="workScroll"><ul id="work_ul"></ul></div></div>
     <div id="searchScroll"><ul id="searchList_ul"></ul></div>`;
   localStorage.clear();
   save('dLogin', rider);
   sent = [];
-  vi.spyOn(service, 'post').mockImplementation((action, body, ok, refuse) => {
+  vi.spyOn(service, 'post').mockImplementation((action, body, ok, refuse, _timeout, onError) => {
     sent.push({
       action,
       body,
       ok,
       refuse: (msg) => refuse?.({ success: false, msg }, { status: 200, statusText: 'OK' }),
+      fail: () => onError?.({ status: 500, statusText: 'Internal Server Error' }),
     });
   });
 });
@@ -159,13 +167,39 @@ describe('paging', () => {
     expect(document.querySelector('.pull-up')).toBeNull();
   });
 
-  it('a failed page is asked for again by the next pull-up', () => {
+  it.each([
+    ['refused', (request?: Sent) => request?.refuse('系统繁忙')],
+    ['lost', (request?: Sent) => request?.fail()],
+  ])(
+    'a %s page is asked for again only by the next pull-up, its loading row meanwhile',
+    (_name, failPage) => {
+      getOrder(null, 3, '', 2);
+      answer(sent[0], orders(10));
+      pullUp();
+      expect(document.querySelector('#workScroll > .pull-up')?.textContent).toBe('加载中…');
+      failPage(sent[1]);
+      vi.advanceTimersByTime(5000);
+      expect(sent).toHaveLength(2);
+      expect(document.querySelector('#workScroll > .pull-up')?.textContent).toBe('上拉加载更多');
+      pullUp();
+      expect(sent.map((s) => JSON.parse(s.body).pageIndex)).toEqual([0, 1, 1]);
+      answer(sent[2], orders(3, 11));
+      expect(workCards()).toHaveLength(13);
+      expect(document.querySelector('#workScroll > .pull-up')).toBeNull();
+    },
+  );
+
+  it('a list drawn anew starts at its top; an added page keeps the place', () => {
+    const area = document.getElementById('workScroll')!;
     getOrder(null, 3, '', 2);
     answer(sent[0], orders(10));
+    area.scrollTop = 700;
     pullUp();
-    sent[1]?.refuse('系统繁忙');
-    pullUp();
-    expect(sent.map((s) => JSON.parse(s.body).pageIndex)).toEqual([0, 1, 1]);
+    answer(sent[1], orders(10, 11));
+    expect(area.scrollTop).toBe(700);
+    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    answer(sent[2], orders(2, 30));
+    expect(area.scrollTop).toBe(0);
   });
 
   it('the grab pool waits 500 ms, the other lists 200 ms', () => {
@@ -194,6 +228,42 @@ describe('paging', () => {
     vi.advanceTimersByTime(LIST_DELAY_MS);
     expect(workCards()).toEqual([]);
     expect(localStorage.getItem('tarvo.rDistance')).toBeNull();
+  });
+});
+
+describe('a list that fails to load', () => {
+  const selected = (row: string) => document.querySelector(`#${row} .toggle-row > .active`)?.id;
+
+  it.each([
+    ['refused', (request?: Sent) => request?.refuse('系统繁忙')],
+    ['lost', (request?: Sent) => request?.fail()],
+  ])('%s: the toggle goes back to the list whose cards are shown, which pages on', (_name, failPage) => {
+    getOrder(document.getElementById('awaitFoodBtn'), 3, '', 2);
+    answer(sent[0], orders(10));
+    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    expect(selected('work_article')).toBe('takeFoodBtn');
+    failPage(sent[1]);
+    expect(selected('work_article')).toBe('awaitFoodBtn');
+    expect(document.getElementById('awaitFoodBtn')?.getAttribute('aria-pressed')).toBe('true');
+    expect(workCards()).toHaveLength(10);
+    pullUp();
+    expect(JSON.parse(sent[2]?.body ?? '')).toMatchObject({ dmsOrderStatus: 2, pageIndex: 1 });
+    answer(sent[2], orders(4, 11));
+    expect(workCards()).toHaveLength(14);
+  });
+
+  it('the History toggles too; a failure after the rider moved on changes nothing', () => {
+    getOrder(document.getElementById('todayBtn'), 0);
+    answer(sent[0], orders(2));
+    getOrder(document.getElementById('allBtn'), 1);
+    getOrder(document.getElementById('todayBtn'), 0);
+    sent[1]?.fail();
+    expect(selected('history_article')).toBe('todayBtn');
+    answer(sent[2], orders(1, 40));
+    getOrder(document.getElementById('allBtn'), 1);
+    sent[3]?.refuse('');
+    expect(selected('history_article')).toBe('todayBtn');
+    expect([...document.querySelectorAll('#history_ul > .order-card')].map((li) => li.id)).toEqual(['40']);
   });
 });
 

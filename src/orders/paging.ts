@@ -1,6 +1,7 @@
 // Sending a page of a list, and drawing it: replace or add, pull-up loading of the next page of
 // 10, the end marker. Each container takes a ticket per list shown in it, so an answer (or its
 // delay) that comes after the rider moved to another list is dropped instead of drawn over it.
+// One rider action sends at most one request: a failed page waits for the rider's next pull-up.
 
 import { currentRider, isSameSession, logout_control, onSignOut, sessionStamp } from '../account/session';
 import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord, PAGE_SIZE } from '../api/catalogue';
@@ -8,6 +9,7 @@ import { byId } from '../ui/dom';
 import { appendLine, renderList } from '../ui/list';
 import { closeLoading, showLoading } from '../ui/popup';
 import { scroller } from '../ui/scroller';
+import { watchSteadiness } from '../ui/steady';
 import { toast } from '../ui/toast';
 import { views } from './drawn';
 import {
@@ -20,6 +22,7 @@ import {
   previousPage,
 } from './list-kinds';
 import { normaliseOrders, takeWorkingCopies } from './normalise';
+import { selectedToggle, selectToggle } from './toggles';
 
 /** The normalisation's wait for riding distances before a list is drawn. */
 export const POOL_DELAY_MS = 500;
@@ -31,26 +34,56 @@ interface Area {
   scroll: string;
   container: string;
   empty: string;
+  /** The pane whose toggle row chooses the list, if any. */
+  toggles?: string;
 }
 
 const AREAS: Readonly<Record<Pane, Area>> = {
-  history: { scroll: 'historyScroll', container: 'history_ul', empty: '您没有相关订单' },
-  work: { scroll: 'workScroll', container: 'work_ul', empty: '您没有相关订单' },
+  history: {
+    scroll: 'historyScroll',
+    container: 'history_ul',
+    empty: '您没有相关订单',
+    toggles: 'history_article',
+  },
+  work: { scroll: 'workScroll', container: 'work_ul', empty: '您没有相关订单', toggles: 'work_article' },
   search: { scroll: 'searchScroll', container: 'searchList_ul', empty: '没有查找到相关订单' },
 };
 
+/** The list a container shows: its ticket and the toggle it was chosen by. */
+interface Shown {
+  ticket: number;
+  toggle: Element | null;
+  /** The page a pull-up asks for next; undefined once the list has ended. */
+  next: ListPage | undefined;
+}
+
 const tickets: Record<Pane, number> = { history: 0, work: 0, search: 0 };
+const shown: Record<Pane, Shown | undefined> = { history: undefined, work: undefined, search: undefined };
+/** The ticket of the list whose later page is on its way, per container. */
+const laterPage: Record<Pane, number | undefined> = {
+  history: undefined,
+  work: undefined,
+  search: undefined,
+};
+/** The toggle selected when the container's latest ticket was taken. */
+const claimedBy: Record<Pane, Element | null> = { history: null, work: null, search: null };
+let lastTicket = 0;
 
 /** A new list takes its container: answers of the lists shown there before are dropped. */
 export function claimPane(pane: Pane): number {
-  tickets[pane] += 1;
-  return tickets[pane];
+  lastTicket += 1;
+  tickets[pane] = lastTicket;
+  const row = AREAS[pane].toggles;
+  claimedBy[pane] = row === undefined ? null : selectedToggle(row);
+  return lastTicket;
 }
 
 // A rider who signs out leaves no orders on screen for the next one, and no pull-up to send.
 onSignOut(() => {
   for (const pane of Object.keys(AREAS) as Pane[]) {
     claimPane(pane);
+    shown[pane] = undefined;
+    laterPage[pane] = undefined;
     scroller(AREAS[pane].scroll)?.removePullUp();
     byId(AREAS[pane].container)?.replaceChildren();
   }
@@ -80,6 +113,8 @@ export function sendPage(page: ListPage, ticket?: number): void {
     ridingId = rider.id;
   }
   const mine = ticket ?? (pane === undefined ? 0 : claimPane(pane));
+  const later = page.body.pageIndex > 0;
+  if (later && pane !== undefined) laterPage[pane] = mine;
   const stamp = sessionStamp();
   showLoading('正在搜索订单...');
   const copies = takeWorkingCopies();
@@ -92,6 +127,7 @@ export function sendPage(page: ListPage, ticket?: number): void {
       // After a logout the cache is gone and must stay gone.
       if (!isSameSession(stamp)) return;
       copies.distances.save();
+      if (later && pane !== undefined && laterPage[pane] === mine) laterPage[pane] = undefined;
       if (isCurrent(pane, mine)) drawPage(page, orders, mine);
     }, delay);
   };
@@ -101,7 +137,9 @@ export function sendPage(page: ListPage, ticket?: number): void {
     if (typeof msg === 'string' && msg !== '') toast(msg);
     failedPage(page, mine);
   };
-  const failed = (): void => failedPage(page, mine);
+  const failed = (): void => {
+    if (isSameSession(stamp)) failedPage(page, mine);
+  };
   if (page.action === 'getGrabOrderPool') {
     getGrabOrderPool(page.body, answered, (envelope) => refused(envelope.msg), failed);
   } else {
@@ -109,16 +147,37 @@ export function sendPage(page: ListPage, ticket?: number): void {
   }
 }
 
-// A failed later page: the list still ends where it did, so a pull-up asks for the same page again.
 function failedPage(page: ListPage, ticket: number): void {
   const pane = paneOf(page);
-  if (page.body.pageIndex === 0 || !isCurrent(pane, ticket) || pane === undefined) return;
-  installPullUp(pane, previousPage(page), ticket);
+  if (pane === undefined) return;
+  if (page.body.pageIndex > 0) {
+    if (laterPage[pane] === ticket) laterPage[pane] = undefined;
+    // The list still ends where it did: the rider's next pull-up asks for the same page again.
+    if (isCurrent(pane, ticket)) installPullUp(pane, previousPage(page), ticket);
+    return;
+  }
+  if (isCurrent(pane, ticket)) restoreShown(pane);
+}
+
+// A list that could not be loaded leaves the container to the list it shows, toggle and all, so
+// the rider never acts on cards under another list's heading.
+function restoreShown(pane: Pane): void {
+  const before = shown[pane];
+  if (!before) return;
+  tickets[pane] = before.ticket;
+  claimedBy[pane] = before.toggle;
+  selectToggle(before.toggle);
+  // Its later page, if one was on its way, is current again and ends the list's loading row.
+  if (laterPage[pane] === before.ticket) return;
+  if (before.next) installPullUp(pane, previousPage(before.next), before.ticket);
 }
 
 function installPullUp(pane: Pane, page: ListPage, ticket: number): void {
+  const record = shown[pane];
+  if (record?.ticket === ticket) record.next = nextPage(page);
   const area = scroller(AREAS[pane].scroll);
   area?.onPullUp(() => {
+    area.showPageLoading();
     setTimeout(() => {
       if (!isCurrent(pane, ticket)) return;
       sendPage(nextPage(page), ticket);
@@ -141,15 +200,24 @@ function render(pane: Pane, orders: OrderRecord[], par: ListPage, ticket: number
   if (!container || par.list === undefined) return;
   const index = par.body.pageIndex;
   const scroll = scroller(area.scroll);
-  if (index === 0) scroll?.removePullUp();
+  const scrollArea = byId(area.scroll);
+  if (scrollArea) watchSteadiness(scrollArea);
+  if (index === 0) {
+    scroll?.removePullUp();
+    shown[pane] = { ticket, toggle: claimedBy[pane], next: undefined };
+  }
   if (index === 0 || orders.length > 0) {
     renderList(container, views().card(par.list), orders, index > 0 ? 'add' : 'replace', area.empty);
   }
+  // A list drawn anew starts at its top; an added page keeps the place.
+  if (index === 0) scroll?.scrollToTop();
   scroll?.refresh();
   if (orders.length >= PAGE_SIZE) {
     installPullUp(pane, par, ticket);
     return;
   }
+  const record = shown[pane];
+  if (record?.ticket === ticket) record.next = undefined;
   scroll?.removePullUp();
   appendLine(container, END_MARKER, 'list-end');
   scroll?.refresh();
@@ -172,7 +240,8 @@ export function getSearchListRender_control(data: OrderRecord[], par: OrdersPage
 
 /** The resting rider's grab pool: an empty list, nothing sent, no pull-up. */
 export function showEmptyPool(): void {
-  claimPane('work');
+  const ticket = claimPane('work');
+  shown.work = { ticket, toggle: claimedBy.work, next: undefined };
   scroller(AREAS.work.scroll)?.removePullUp();
   const container = byId(AREAS.work.container);
   if (container) renderList(container, views().card('rob'), [], 'replace', AREAS.work.empty);

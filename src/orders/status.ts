@@ -22,11 +22,17 @@ export interface Reason {
  * The state buttons (targets 3, 4, 5) and the reason cards' "确定" (6, 7). Returns false when
  * nothing was sent: a cancel or transfer without a chosen reason.
  */
-export function updateOrderState_control(id: number, type: number, reason?: Reason): boolean {
+export function updateOrderState_control(
+  id: number,
+  type: number,
+  reason?: Reason,
+  settled?: () => void,
+): boolean {
   const param: UpdateOrderStateRequest = { dmsOrderId: id, dmsOrderStatus: type, lon: 0, lat: 0 };
   if (type === 6 || type === 7) {
     if (!reason) {
       toast('请选择原因！');
+      settled?.();
       return false;
     }
     param.exception = reason.exception;
@@ -35,16 +41,18 @@ export function updateOrderState_control(id: number, type: number, reason?: Reas
   showLoading('正在提交你的状态...');
   // No new position is asked for a change: the stored one, or 0 and 0.
   const [lon, lat] = storedPosition() ?? [0, 0];
-  updateOrderState_service({ ...param, lon, lat });
+  updateOrderState_service({ ...param, lon, lat }, settled);
   return true;
 }
 
-export function updateOrderState_service(param: UpdateOrderStateRequest): void {
+/** `settled` runs when the answer (or the failure) is in, before anything else is done with it. */
+export function updateOrderState_service(param: UpdateOrderStateRequest, settled?: () => void): void {
   const riderId = currentRider()?.id;
   const stamp = sessionStamp();
   updateOrderState(
     param,
     () => {
+      settled?.();
       closeLoading();
       if (!isSameSession(stamp)) return;
       if (currentScreen() === 'searchList_section') {
@@ -58,26 +66,37 @@ export function updateOrderState_service(param: UpdateOrderStateRequest): void {
       toast('状态变更成功');
     },
     () => {
+      settled?.();
       closeLoading();
       // The server's msg is not shown; the card keeps its buttons.
       if (isSameSession(stamp)) toast('状态变更失败');
     },
+    () => settled?.(),
   );
 }
 
-/** The grab button: no loading popup, so every tap sends its own request. */
-export function getGrabOrder(id: number | undefined, orderId: number, _lng: string, _lat: string): void {
+/** The grab button: no loading popup; its button waits for the answer (`settled`) instead. */
+export function getGrabOrder(
+  id: number | undefined,
+  orderId: number,
+  _lng: string,
+  _lat: string,
+  settled?: () => void,
+): void {
   const stamp = sessionStamp();
   // The catalogue sends the two fixed coordinate texts whatever is passed.
   sendGrab(
     { id: id as number, dmsOrderId: orderId },
     () => {
+      settled?.();
       if (!isSameSession(stamp)) return;
       getOrder(document.getElementById('robBtn'), 2);
       toast('抢单成功');
     },
     () => {
+      settled?.();
       if (isSameSession(stamp)) toast('抢单失败');
     },
+    () => settled?.(),
   );
 }

@@ -1,27 +1,39 @@
 // A scroller per scroll area: native overflow scrolling, pull-up loading when the end of the
-// list comes into view, refresh and scroll to end.
+// list comes into view, refresh and scroll to the top or the end.
 
 export interface Scroller {
-  /** Re-measures after the content changed (native scrolling needs nothing but the pull-up re-arm). */
+  /** Re-measures after the content changed (native scrolling needs nothing but the marker's re-arm). */
   refresh(): void;
-  /** Installs pull-up loading: the callback runs once when the end comes into view. */
+  /**
+   * Installs pull-up loading: the callback runs once, when the end marker comes into view after
+   * having been out of it, or when the marker is tapped. A marker that is in view when installed
+   * waits for the rider: it never fires by itself.
+   */
   onPullUp(callback: () => void): void;
+  /** Shows the loading row in the marker's place while the page it asked for is on its way. */
+  showPageLoading(): void;
+  /** Removes the marker or the loading row. */
   removePullUp(): void;
   hasPullUp(): boolean;
   /** Moves the content so the end of the list sits at the bottom of the visible area. */
   scrollToEnd(): void;
+  scrollToTop(): void;
 }
+
+export const PULL_UP_TEXT = '上拉加载更多';
+export const PAGE_LOADING_TEXT = '加载中…';
 
 const scrollers = new Map<string, { area: HTMLElement; scroller: Scroller }>();
 
 function create(area: HTMLElement): Scroller {
+  // The marker, or the loading row that takes its place; at most one is in the area.
   let sentinel: HTMLElement | undefined;
-  let observer: IntersectionObserver | undefined;
+  let stopWatching: (() => void) | undefined;
   let pending: (() => void) | undefined;
 
   const remove = (): void => {
-    observer?.disconnect();
-    observer = undefined;
+    stopWatching?.();
+    stopWatching = undefined;
     sentinel?.remove();
     sentinel = undefined;
     pending = undefined;
@@ -35,6 +47,33 @@ function create(area: HTMLElement): Scroller {
     callback();
   };
 
+  const atEnd = (): boolean => area.scrollTop + area.clientHeight >= area.scrollHeight - 4;
+
+  // Fires on the marker's way into view only: a marker that stays in view (a failed page, a
+  // short list) would otherwise ask again and again by itself.
+  const watch = (marker: HTMLElement): (() => void) => {
+    let armed = false;
+    if (typeof IntersectionObserver === 'function') {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const last = entries[entries.length - 1];
+          if (!last?.isIntersecting) armed = true;
+          else if (armed) fire();
+        },
+        { root: area, threshold: 0.1 },
+      );
+      observer.observe(marker);
+      return () => observer.disconnect();
+    }
+    armed = !atEnd();
+    const onScroll = (): void => {
+      if (!atEnd()) armed = true;
+      else if (armed) fire();
+    };
+    area.addEventListener('scroll', onScroll, { passive: true });
+    return () => area.removeEventListener('scroll', onScroll);
+  };
+
   return {
     refresh() {
       if (sentinel && sentinel !== area.lastElementChild) area.appendChild(sentinel);
@@ -42,35 +81,32 @@ function create(area: HTMLElement): Scroller {
     onPullUp(callback) {
       remove();
       pending = callback;
-      sentinel = document.createElement('div');
-      sentinel.className = 'pull-up';
-      sentinel.textContent = '上拉加载更多';
-      area.appendChild(sentinel);
-      if (typeof IntersectionObserver === 'function') {
-        observer = new IntersectionObserver(
-          (entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) fire();
-          },
-          { root: area, threshold: 0.1 },
-        );
-        observer.observe(sentinel);
-      } else {
-        // Without IntersectionObserver a scroll to the bottom triggers it.
-        const onScroll = (): void => {
-          if (area.scrollTop + area.clientHeight >= area.scrollHeight - 4) {
-            area.removeEventListener('scroll', onScroll);
-            fire();
-          }
-        };
-        area.addEventListener('scroll', onScroll);
-      }
-      sentinel.addEventListener('click', fire);
+      const marker = document.createElement('button');
+      marker.type = 'button';
+      marker.className = 'pull-up';
+      marker.textContent = PULL_UP_TEXT;
+      marker.addEventListener('click', fire);
+      sentinel = marker;
+      area.appendChild(marker);
+      stopWatching = watch(marker);
+    },
+    showPageLoading() {
+      remove();
+      const row = document.createElement('div');
+      row.className = 'pull-up loading';
+      row.setAttribute('role', 'status');
+      row.textContent = PAGE_LOADING_TEXT;
+      sentinel = row;
+      area.appendChild(row);
     },
     removePullUp: remove,
     hasPullUp: () => pending !== undefined,
     scrollToEnd() {
       const overflow = area.scrollHeight - area.clientHeight;
       if (overflow > 0) area.scrollTop = overflow;
+    },
+    scrollToTop() {
+      area.scrollTop = 0;
     },
   };
 }

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: the sandbox's test controls, requests on the wire, login.
 import { deflateSync } from 'node:zlib';
-import { type APIRequestContext, expect, type Page, type Request } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const RIDER = { phone: '13800000001', password: 'tarvo123', id: 1001 };
 export const RESTING_RIDER = { phone: '13800000002', password: 'tarvo123' };
@@ -51,6 +51,17 @@ export function actionsNamed(sent: SentAction[], action: string): SentAction[] {
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('#toast.active')).toHaveText(text);
+}
+
+/**
+ * Taps a card action the way a rider does: once it has stood still long enough (0.7 s) to take
+ * a tap, which the app asks of every action that cannot be undone. The test must have installed
+ * the page clock before loading the page (time still flows; this jumps it on).
+ */
+export async function tapCardAction(page: Page, control: Locator): Promise<void> {
+  await control.waitFor({ state: 'visible' });
+  await page.clock.fastForward(700);
+  await control.click();
 }
 
 export async function loginByButton(

@@ -1,7 +1,7 @@
 // The order lists, cards, reason cards and the area picker pass the accessibility check at 375 px.
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectNoSidewaysOverflow } from './a11y';
-import { loginByButton, resetSandbox } from './helpers';
+import { loginByButton, resetSandbox, tapCardAction } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -11,6 +11,7 @@ async function checked(page: Page): Promise<void> {
 }
 
 test('every list, a card opened, both reason cards and the search screen', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
   await page.locator('#work_footer').click();
@@ -23,7 +24,7 @@ test('every list, a card opened, both reason cards and the search screen', async
     ['.oc-act.cancel', '异常取消'],
     ['.oc-act.transfer', '异常转单'],
   ] as const) {
-    await card.locator(action).click();
+    await tapCardAction(page, card.locator(action));
     await expect(page.locator('#popup_delivery h3')).toHaveText(title);
     await page.locator('#popup_delivery .deliver-reason').first().click();
     await checked(page);

@@ -9,6 +9,7 @@ import {
   RIDER,
   recordActions,
   resetSandbox,
+  tapCardAction,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -90,6 +91,7 @@ test('grabbing an order reloads the pool and toasts "抢单成功"; a lost race 
   page,
 }) => {
   const sent = recordActions(page);
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
   await openPool(page);
@@ -101,7 +103,7 @@ test('grabbing an order reloads the pool and toasts "抢单成功"; a lost race 
   const id = Number(await first.getAttribute('id'));
   await expect(first.locator('.oc-label')).toHaveCount(0);
   await expect(first.locator('.oc-actions button')).toHaveText(['我要抢单']);
-  await first.locator('.oc-act.grab').click();
+  await tapCardAction(page, first.locator('.oc-act.grab'));
   await expectToast(page, '抢单成功');
   expect(actionsNamed(sent, 'getGrabOrder')[0]?.raw).toBe(
     JSON.stringify({ id: RIDER.id, dmsOrderId: id + 500000, lon: '118.872270', lat: '32.035749' }),
@@ -110,7 +112,7 @@ test('grabbing an order reloads the pool and toasts "抢单成功"; a lost race 
   await expect(page.locator(`#work_ul [id="${id}"]`)).toHaveCount(0);
 
   await page.route('**/api/getGrabOrder', (route) => route.fulfill({ json: refusal }));
-  await poolCards(page).first().locator('.oc-act.grab').click();
+  await tapCardAction(page, poolCards(page).first().locator('.oc-act.grab'));
   await expectToast(page, '抢单失败');
   expect(actionsNamed(sent, 'getGrabOrderPool')).toHaveLength(2);
 });

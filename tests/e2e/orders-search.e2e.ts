@@ -1,10 +1,19 @@
 // Reason cards, the search screen with its in-place changes, and the History pane's lists.
 import { expect, type Page, test } from '@playwright/test';
-import { actionsNamed, expectToast, loginByButton, RIDER, recordActions, resetSandbox } from './helpers';
+import {
+  actionsNamed,
+  expectToast,
+  loginByButton,
+  RIDER,
+  recordActions,
+  resetSandbox,
+  tapCardAction,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 async function openWork(page: Page, toPickUp = 3) {
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
   await page.locator('#work_footer').click();
@@ -21,7 +30,7 @@ test.describe('reason cards', () => {
     await openWork(page);
     const card = page.locator('#work_ul > .order-card').first();
     const id = Number(await card.getAttribute('id'));
-    await card.locator('.oc-act.cancel').click();
+    await tapCardAction(page, card.locator('.oc-act.cancel'));
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page).locator('.deliverCard.abnormal h3')).toHaveText('异常取消');
     await expect(overlay(page).locator('.deliver-reason')).toHaveText([
@@ -53,14 +62,14 @@ test.describe('reason cards', () => {
     const sent = recordActions(page);
     await openWork(page);
     const card = page.locator('#work_ul > .order-card').first();
-    await card.locator('.oc-act.transfer').click();
+    await tapCardAction(page, card.locator('.oc-act.transfer'));
     await expect(overlay(page).locator('.deliverCard.transfer h3')).toHaveText('异常转单');
     await overlay(page).getByText('订单超重').click();
     await overlay(page).locator('.deliver-remark').fill('太重');
     await overlay(page).locator('.deliver-close').click();
     await expect(overlay(page)).toBeHidden();
 
-    await card.locator('.oc-act.transfer').click();
+    await tapCardAction(page, card.locator('.oc-act.transfer'));
     await expect(overlay(page).locator('input:checked')).toHaveCount(0);
     await expect(overlay(page).locator('.deliver-remark')).toHaveValue('');
     await expect(overlay(page).locator('.deliver-remark')).toHaveAttribute(
@@ -80,7 +89,7 @@ test.describe('reason cards', () => {
       route.fulfill({ json: { success: false, obj: null, msg: '订单状态不允许此操作' } }),
     );
     await openWork(page);
-    await page.locator('#work_ul .state-2').first().click();
+    await tapCardAction(page, page.locator('#work_ul .state-2').first());
     await expectToast(page, '状态变更失败');
     await expect(page.locator('#work_ul > .order-card')).toHaveCount(3);
     await expect(page.locator('#popup')).not.toHaveClass(/active/);
@@ -111,13 +120,13 @@ test('on the search screen an order walks from 2 to 5 in place, and the Work pan
 
   await expect(card.locator('.oc-label')).toHaveText('已接单');
   await expect(card.locator('.oc-actions button:visible')).toHaveText(['取消', '转单', '前往取货']);
-  await card.locator('.state-2').click();
+  await tapCardAction(page, card.locator('.state-2'));
   await expectToast(page, '状态变更成功');
   await expect(card.locator('.oc-label')).toHaveText('取单中');
   await expect(card.locator('.oc-actions button:visible')).toHaveText(['取消', '转单', '我已取单']);
-  await card.locator('.state-3').click();
+  await tapCardAction(page, card.locator('.state-3'));
   await expect(card.locator('.oc-label')).toHaveText('送货中');
-  await card.locator('.state-4').click();
+  await tapCardAction(page, card.locator('.state-4'));
   await expect(card.locator('.oc-label')).toHaveText('已完成');
   await expect(card.locator('.oc-actions')).toBeHidden();
   await expect(card).toHaveAttribute('data-status', '2');

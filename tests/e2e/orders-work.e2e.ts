@@ -9,11 +9,13 @@ import {
   RIDER,
   recordActions,
   resetSandbox,
+  tapCardAction,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 async function openWork(page: Page) {
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
   await page.locator('#work_footer').click();
@@ -45,7 +47,7 @@ test('the Work tab lists the orders to pick up, and "前往取货" carries one o
   await expect(first.locator('.oc-label')).toHaveText('已接单');
   await expect(first.locator('.oc-actions button')).toHaveText(['取消', '转单', '前往取货']);
 
-  await first.locator('.state-2').click();
+  await tapCardAction(page, first.locator('.state-2'));
   await expectToast(page, '状态变更成功');
   const change = actionsNamed(sent, 'updateOrderState')[0];
   const [lon, lat] = (await storedPosition(page)) ?? [0, 0];
@@ -57,14 +59,14 @@ test('the Work tab lists the orders to pick up, and "前往取货" carries one o
   await page.locator('#takeFoodBtn').click();
   const picking = page.locator(`#work_ul [id="${id}"]`);
   await expect(picking.locator('.oc-label')).toHaveText('取单中');
-  await picking.locator('.state-3').click();
+  await tapCardAction(page, picking.locator('.state-3'));
   await expectToast(page, '状态变更成功');
   await expect(picking).toHaveCount(0);
 
   await page.locator('#deliveryFoodBtn').click();
   const delivering = page.locator(`#work_ul [id="${id}"]`);
   await expect(delivering.locator('.oc-label')).toHaveText('送货中');
-  await delivering.locator('.state-4').click();
+  await tapCardAction(page, delivering.locator('.state-4'));
   await expectToast(page, '状态变更成功');
   await expect(delivering).toHaveCount(0);
   expect(actionsNamed(sent, 'updateOrderState').map((a) => a.body.dmsOrderStatus)).toEqual([3, 4, 5]);
@@ -77,7 +79,7 @@ test.describe('with location refused', () => {
     const sent = recordActions(page);
     await openWork(page);
     expect(await storedPosition(page)).toBeNull();
-    await cards(page).first().locator('.state-2').click();
+    await tapCardAction(page, cards(page).first().locator('.state-2'));
     await expectToast(page, '状态变更成功');
     expect(actionsNamed(sent, 'updateOrderState')[0]?.body).toMatchObject({ lon: 0, lat: 0 });
   });

@@ -1,6 +1,7 @@
 // What the History and Work panes do: their toggles, search bars, refresh button and show handlers.
 import { withLists } from '../../orders/lists';
 import { clearRefreshMark, isRefreshMarked, passRefreshGate } from '../../orders/refresh';
+import { selectedToggle } from '../../orders/toggles';
 
 type PaneId = 'history_article' | 'work_article';
 
@@ -24,10 +25,6 @@ const SEARCH: Readonly<Record<PaneId, { field: string; type: number }>> = {
   history_article: { field: 'searchOrder1', type: 0 },
   work_article: { field: 'searchOrder2', type: 1 },
 };
-
-function selectedToggle(pane: PaneId): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#${pane} .toggle-row > .active`);
-}
 
 function field(id: string): HTMLInputElement | null {
   const input = document.getElementById(id);

@@ -76,13 +76,13 @@ describe('action areas', () => {
     for (const b of card.querySelectorAll<HTMLButtonElement>('.oc-actions button')) b.click();
     expect(deliverCardShow).toHaveBeenCalledWith(42, 7, 1);
     expect(deliverCardShow).toHaveBeenCalledWith(42, 6, 2);
-    expect(vi.mocked(updateOrderState_control).mock.calls).toEqual([
+    expect(vi.mocked(updateOrderState_control).mock.calls.map((call) => call.slice(0, 2))).toEqual([
       [42, 3],
       [42, 4],
       [42, 5],
     ]);
     draw('rob', 0).querySelector<HTMLButtonElement>('.oc-act.grab')?.click();
-    expect(getGrabOrder).toHaveBeenCalledWith(1001, 500042, '118.872270', '32.035749');
+    expect(getGrabOrder).toHaveBeenCalledWith(1001, 500042, '118.872270', '32.035749', expect.any(Function));
   });
 });
 

@@ -5,6 +5,7 @@ import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
 import { getGrabOrder, updateOrderState_control } from '../../orders/status';
+import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { orderCard } from './card';
 import { deliverCardShow } from './reason-card';
 
@@ -30,15 +31,34 @@ function stateOf(order: OrderRecord): number {
   return Number(order.dmsOrderState);
 }
 
+/**
+ * A card action that cannot be undone runs only for a steady tap. One that sends a request gets
+ * the function that ends its button's wait for the answer.
+ */
+function cardAction(act: (settled: () => void) => void) {
+  return (event: Event): void => {
+    const control = event.currentTarget;
+    if (!(control instanceof Element) || !takesTap(control)) return;
+    act(holdUntilAnswered(control));
+  };
+}
+
+/** A card action that opens a reason card: steady taps only, nothing to wait for. */
+function cardChoice(act: () => void) {
+  return (event: Event): void => {
+    if (event.currentTarget instanceof Element && takesTap(event.currentTarget)) act();
+  };
+}
+
 function stateButton(order: OrderRecord, index: number, hidden: boolean): TemplateResult {
   const button = STATE_BUTTONS[index] ?? STATE_BUTTONS[0];
   return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}"
-    @click=${() => updateOrderState_control(order.orvOrderMainId, button.target)}>${button.text}</button>`;
+    @click=${cardAction((settled) => updateOrderState_control(order.orvOrderMainId, button.target, undefined, settled))}>${button.text}</button>`;
 }
 
 function cancelAndTransfer(order: OrderRecord): TemplateResult {
-  return html`<button type="button" class="oc-act cancel" @click=${() => deliverCardShow(order.orvOrderMainId, 7, 1)}>取消</button>
-    <button type="button" class="oc-act transfer" @click=${() => deliverCardShow(order.orvOrderMainId, 6, 2)}>转单</button>`;
+  return html`<button type="button" class="oc-act cancel" @click=${cardChoice(() => deliverCardShow(order.orvOrderMainId, 7, 1))}>取消</button>
+    <button type="button" class="oc-act transfer" @click=${cardChoice(() => deliverCardShow(order.orvOrderMainId, 6, 2))}>转单</button>`;
 }
 
 /** A work list's card: cancel, transfer, and the state button only in the list's own state. */
@@ -68,7 +88,7 @@ export function awaitRob_template(order: OrderRecord): TemplateResult {
     distancesAlways: true,
     actions: html`<div class="oc-actions">
       <button type="button" class="oc-act grab"
-        @click=${() => getGrabOrder(order.ridingId, order.zephOrderId, GRAB_LON, GRAB_LAT)}>我要抢单</button>
+        @click=${cardAction((settled) => getGrabOrder(order.ridingId, order.zephOrderId, GRAB_LON, GRAB_LAT, settled))}>我要抢单</button>
     </div>`,
   });
 }
