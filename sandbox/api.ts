@@ -10,6 +10,27 @@ import { clearedCookie, cookieName, readCookie, sessionCookie } from './session'
 
 const badJson = Symbol('bad JSON');
 export const loginBudgetWindow = 10 * 60_000;
+/** No action of the app sends more than a few KB; uploads have limits of their own. */
+export const actionBodyLimit = 16 * 1024;
+/** The app's bodies are flat objects; deeper nesting is refused before it is parsed. */
+export const maxNesting = 8;
+
+/** Whether the JSON text opens more than `limit` arrays or objects inside each other (strings skipped). */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
 
 /** Bodies are read as text and parsed here, so that an empty body counts as {} and bad JSON is refused. */
 export function registerBodyParsers(app: FastifyInstance): void {
@@ -20,6 +41,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
   ) => {
     const textBody = body.toString();
     if (textBody.trim() === '') return done(null, {});
+    if (nestsDeeper(textBody, maxNesting)) return done(null, badJson);
     try {
       done(null, JSON.parse(textBody));
     } catch {

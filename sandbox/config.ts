@@ -44,6 +44,10 @@ export interface Config {
   maxRequestsPerSocket: number;
   /** Connections open at once; past it, new ones are closed at once. */
   maxConnections: number;
+  /** Connections open at once from one client address; past it, its new ones are closed at once. */
+  connectionsPerAddress: number;
+  /** A connection that has sent nothing after this (ms) is closed. */
+  firstByteTimeout: number;
 }
 
 export interface ServerOptions {
@@ -59,6 +63,8 @@ export interface ServerOptions {
   loginBudget?: number;
   requestTimeout?: number;
   headersTimeout?: number;
+  connectionsPerAddress?: number;
+  firstByteTimeout?: number;
 }
 
 const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
@@ -109,6 +115,8 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     keepAliveTimeout: 5_000,
     maxRequestsPerSocket: 1_000,
     maxConnections: amount(env.SANDBOX_MAX_CONNECTIONS, 4_096),
+    connectionsPerAddress: options.connectionsPerAddress ?? amount(env.SANDBOX_CONNECTIONS_PER_ADDRESS, 256),
+    firstByteTimeout: options.firstByteTimeout ?? 5_000,
   };
 }
 

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { discPng } from './png';
 import { rawGet, startTestServer, type TestServer } from './testing';
@@ -56,6 +58,49 @@ describe('photo upload', () => {
       body: '{}',
     });
     expect(response.status).toBe(400);
+  });
+
+  describe('the whole request', () => {
+    const stored = () => {
+      const folder = join(server.dataDir, 'files', 'upload');
+      return existsSync(folder) ? readdirSync(folder, { recursive: true }).length : 0;
+    };
+    /** The app's form with a text field before the picture. */
+    const form = (picture: Buffer, note: number) => {
+      const data = new FormData();
+      data.append('note', 'x'.repeat(note));
+      data.append('fileAddPic', new Blob([picture], { type: 'text/plain' }), `${Date.now()}.jpg`);
+      return new Response(data);
+    };
+
+    it('takes a picture just under 5 MB: the small limit of actions leaves uploads alone', async () => {
+      const big = form(Buffer.concat([png, Buffer.alloc(maxUploadBytes - png.length - 1)]), 1);
+      const response = await fetch(`${server.url}/api/AppUpload`, {
+        method: 'POST',
+        headers: { 'content-type': big.headers.get('content-type') ?? '' },
+        body: await big.arrayBuffer(),
+      });
+      expect([response.status, await response.text()]).toEqual([200, expect.stringMatching(/^upload\//)]);
+    });
+
+    it.each([
+      ['declared in its length', false, 413],
+      ['sent in chunks', true, 'closed'],
+    ])('refuses a request past the bound %s, however small its picture', async (_c, chunked, outcome) => {
+      const before = stored();
+      const heavy = form(png, maxUploadBytes + 100_000);
+      const answer = await fetch(`${server.url}/api/AppUpload`, {
+        method: 'POST',
+        headers: { 'content-type': heavy.headers.get('content-type') ?? '' },
+        ...(chunked ? { body: heavy.body, duplex: 'half' } : { body: await heavy.arrayBuffer() }),
+      } as RequestInit).then(
+        (response) => response.status,
+        () => 'closed',
+      );
+      expect(answer).toBe(outcome);
+      expect(stored()).toBe(before);
+      expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+    });
   });
 
   it(`allows ${uploadsPerWindow} uploads per address in 10 minutes`, async () => {

@@ -181,3 +181,22 @@ describe('odd input', () => {
     expect([page.status, page.body]).toEqual([400, '请求错误']);
   });
 });
+
+describe('bodies', () => {
+  const pad = 'x'.repeat(17_000);
+  it.each([
+    ['1 MB of "["', '['.repeat(1_000_000), '请求内容过大'],
+    ['a flat body over 16 KB', `{"type":1,"pad":"${pad}"}`, '请求内容过大'],
+    ['nesting 9 deep', '{"type":1,"deep":[[[[[[[[1]]]]]]]]}', '请求格式错误'],
+    ['nesting 8 deep', '{"type":1,"deep":[[[[[[[1]]]]]]]}', ''],
+    ['brackets inside a text', '{"type":1,"text":"[[[[[[[[[[[[\\"{{{{{{{{{{{"}', ''],
+  ])('answers %s before parsing it deeper', async (_case, body, msg) => {
+    const answer = await new Client(server.url).raw('/api/getDmsAnnunciate', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject(msg === '' ? { success: true } : { success: false, msg });
+  });
+});

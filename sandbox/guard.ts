@@ -6,6 +6,11 @@ import { envelope } from './envelope';
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** A connection's address as one client: an IPv4 client reached over IPv6 ("::ffff:1.2.3.4") is 1.2.3.4. */
+export function clientAddress(remote: string): string {
+  return remote.startsWith('::ffff:') && remote.includes('.') ? remote.slice(7) : remote;
+}
+
 /** The path without its query. */
 export function pathOf(request: { url: string }): string {
   return request.url.split('?')[0] ?? '';

@@ -1,6 +1,6 @@
 // The sandbox platform server: assembles the database, the routes and the dispatcher.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server, Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -11,12 +11,18 @@ import { infoActions } from './actions/info';
 import { orderActions } from './actions/orders';
 import { profileActions } from './actions/profile';
 import { workActions } from './actions/work';
-import { frameworkError, registerApi, registerBodyParsers, registerErrorHandlers } from './api';
-import { loadConfig, type ServerOptions } from './config';
+import {
+  actionBodyLimit,
+  frameworkError,
+  registerApi,
+  registerBodyParsers,
+  registerErrorHandlers,
+} from './api';
+import { type Config, loadConfig, type ServerOptions } from './config';
 import type { World } from './context';
 import { startDispatcher } from './dispatcher';
 import { registerFiles } from './files';
-import { clientError, registerGuard } from './guard';
+import { clientAddress, clientError, registerGuard } from './guard';
 import { phoneLimiter } from './limits';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
@@ -39,6 +45,32 @@ export const actions = {
   ...workActions,
   ...infoActions,
 };
+
+/**
+ * One client address may hold only so many connections, so that one host cannot take every slot of
+ * the total cap; a connection that sends nothing at all is closed after a few seconds.
+ */
+function limitConnections(server: Server, config: Config): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress ?? '');
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > config.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, config.firstByteTimeout);
+    socket.once('close', () => {
+      clearTimeout(silent);
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const config = loadConfig(options);
@@ -77,7 +109,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    // Actions only; the upload reads its multipart body itself, under its own limits.
+    bodyLimit: actionBodyLimit,
     forceCloseConnections: true,
     requestTimeout: config.requestTimeout,
     keepAliveTimeout: config.keepAliveTimeout,
@@ -95,6 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : { http: serverOptions }),
   });
   app.server.maxConnections = config.maxConnections;
+  limitConnections(app.server, config);
   registerGuard(app, world);
   registerBodyParsers(app);
   await app.register(cors, {

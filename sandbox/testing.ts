@@ -1,7 +1,7 @@
 // Helpers for the sandbox's HTTP tests: a server on a free port with a fresh data folder, and a
 // client that keeps its session cookie like the app's web view does.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from './server';
@@ -89,24 +89,52 @@ export class Client {
   }
 }
 
-/** A GET with the path sent exactly as written (fetch would resolve "..").*/
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A request with its target sent exactly as written (fetch would resolve ".." and escapes, and never
+ * sends an absolute-form target), optionally from another local address.
+ */
+export function rawRequest(
+  base: string,
+  target: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: target,
+        method: init.method ?? 'GET',
+        headers: init.headers ?? {},
+        ...(init.localAddress ? { localAddress: init.localAddress } : {}),
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => {
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** A GET with the path sent exactly as written (fetch would resolve ".."). */
 export function rawGet(
   base: string,
   path: string,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string }> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => {
-        body += chunk;
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(base, path, { headers });
 }
 
 export const zhang = { id: 1001, phone: '13800000001' };

@@ -10,6 +10,8 @@ import type { World } from './context';
 import { RateLimiter } from './limits';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
+/** The whole multipart request: the picture and room for the part headers and boundaries. */
+export const maxUploadRequestBytes = maxUploadBytes + 64 * 1024;
 const window = 10 * minute;
 export const uploadsPerWindow = 30;
 
@@ -39,10 +41,19 @@ export function registerUpload(app: FastifyInstance, world: World, limiter: Rate
     const now = world.now();
     if (!limiter.take(request.ip, now)) return fail(reply, 429, '上传过于频繁，请稍后再试');
     if (!request.isMultipart()) return fail(reply, 400, '上传失败：请以multipart方式上传');
+    // The whole request is bounded, not only its picture: other fields and parts were read to the end.
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > maxUploadRequestBytes) return fail(reply, 413, '图片过大，不能超过5MB');
+    let received = 0;
+    request.raw.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      // Only a chunked body gets here: its length was not declared, so it is cut off unanswered.
+      if (received > maxUploadRequestBytes) request.raw.destroy();
+    });
     let data: Buffer | undefined;
     try {
       for await (const part of request.parts({
-        limits: { fileSize: maxUploadBytes, files: 1, fields: 10 },
+        limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
       })) {
         if (part.type === 'file' && part.fieldname === 'fileAddPic') data = await part.toBuffer();
         else if (part.type === 'file') await part.toBuffer(); // another field: read and dropped

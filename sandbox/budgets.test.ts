@@ -1,0 +1,70 @@
+// What one client can make the server spend: connections.
+import { connect, type Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { rawRequest, startTestServer } from './testing';
+
+describe('connections', () => {
+  /** A connection that sends nothing; `closed` settles when the server closes it. */
+  function silent(
+    url: string,
+    localAddress = '127.0.0.1',
+  ): Promise<{ socket: Socket; closed: Promise<string> }> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: hostname, port: Number(port), localAddress });
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk;
+      });
+      const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
+      socket.once('connect', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+  }
+  const within = <T>(ms: number, promise: Promise<T>) =>
+    Promise.race([promise, new Promise<'open'>((done) => setTimeout(() => done('open'), ms))]);
+
+  it('holds a few connections per address and closes the rest at once; other addresses are served', async () => {
+    const small = await startTestServer({ connectionsPerAddress: 4 });
+    try {
+      const held = await Promise.all(Array.from({ length: 4 }, () => silent(small.url)));
+      const extra = await silent(small.url);
+      expect(await within(2000, extra.closed)).toBe('');
+      expect((await rawRequest(small.url, '/api/health', { localAddress: '127.0.0.2' })).status).toBe(200);
+      for (const c of held) expect(await within(0, c.closed)).toBe('open');
+      // A slot that closes is free again.
+      held[0]?.socket.destroy();
+      await held[0]?.closed;
+      let status = 0;
+      for (let i = 0; i < 40 && status !== 200; i++) {
+        status = await rawRequest(small.url, '/api/health').then(
+          (a) => a.status,
+          () => 0,
+        );
+        if (status !== 200) await new Promise((done) => setTimeout(done, 25));
+      }
+      expect(status).toBe(200);
+      for (const c of held) c.socket.destroy();
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('closes a connection that sends nothing, and keeps one that asked in time', async () => {
+    const quick = await startTestServer({ firstByteTimeout: 300 });
+    try {
+      const mute = await silent(quick.url);
+      expect(await within(3000, mute.closed)).toBe('');
+      const talker = await silent(quick.url);
+      const ask = () => talker.socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      ask();
+      await new Promise((done) => setTimeout(done, 600));
+      ask();
+      await new Promise((done) => setTimeout(done, 100));
+      talker.socket.end();
+      expect((await talker.closed).match(/HTTP\/1\.1 200/g)).toHaveLength(2);
+    } finally {
+      await quick.stop();
+    }
+  });
+});
