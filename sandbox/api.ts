@@ -144,7 +144,7 @@ export function registerErrorHandlers(app: FastifyInstance, world: World): void 
     return answerError(request, reply, 200, status === 413 ? '请求内容过大' : '请求格式错误');
   });
   app.setNotFoundHandler((request, reply) =>
-    request.url.startsWith('/api/')
+    pathOf(request).startsWith('/api/')
       ? reply.code(404).send(envelope(false, null, '接口不存在'))
       : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
   );

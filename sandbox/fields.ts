@@ -56,8 +56,9 @@ export function text(body: Body, name: string, rule: TextRule = {}): string {
     if (rule.required !== undefined) refuse(rule.required);
     return '';
   }
-  // A lone UTF-16 surrogate has no UTF-8 form: it would be stored as invalid text.
-  if (typeof raw !== 'string' || /\p{Cs}/u.test(raw)) refuse(`参数错误：${name}`);
+  // A lone UTF-16 surrogate has no UTF-8 form: it would be stored as invalid text. U+0000 ends a
+  // text inside SQLite's own functions (the search's trigram match fails on it).
+  if (typeof raw !== 'string' || /[\p{Cs}\0]/u.test(raw)) refuse(`参数错误：${name}`);
   if (rule.max !== undefined && [...raw].length > rule.max) refuse(`参数错误：${name}过长`);
   return raw;
 }

@@ -1,7 +1,8 @@
 // Cross-site requests, framing, slow clients, odd input and error forms.
 import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, rawGet, startTestServer, type TestServer, zhang } from './testing';
+import { Client, rawGet, rawRequest, startTestServer, type TestServer, zhang } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -68,14 +69,97 @@ describe('cross-site requests', () => {
   });
 });
 
+describe('the routed path', () => {
+  // The router decodes escapes and takes absolute-form targets: the guard must see the same action.
+  const targets: [string, (port: string) => string][] = [
+    ['an escaped letter', () => '/%61pi/joinAndExitWork'],
+    ['an absolute-form target', (port) => `http://127.0.0.1:${port}/api/joinAndExitWork`],
+  ];
+
+  it.each(targets)('keeps the JSON rule for %s, answering in the envelope', async (_case, target) => {
+    const victim = await loggedIn();
+    const flip = await rawRequest(server.url, target(new URL(server.url).port), {
+      method: 'POST',
+      headers: { cookie: victim.cookie, 'content-type': 'text/plain', host: new URL(server.url).host },
+      body: JSON.stringify({ id: zhang.id, workStatus: 1 }),
+    });
+    expect([flip.status, JSON.parse(flip.body)]).toEqual([
+      415,
+      { success: false, obj: null, msg: '请求格式错误' },
+    ]);
+    expect(((await workStatus(victim)).obj as { workStatus: number }).workStatus).toBe(1);
+  });
+
+  it.each(targets)('answers a foreign origin for %s in the envelope', async (_case, target) => {
+    const login = await rawRequest(
+      server.url,
+      target(new URL(server.url).port).replace('joinAndExitWork', 'login'),
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+        body: JSON.stringify({ phone: zhang.phone, password: 'tarvo123' }),
+      },
+    );
+    expect([login.status, JSON.parse(login.body)]).toEqual([
+      403,
+      { success: false, obj: null, msg: '请求来源不被允许' },
+    ]);
+    expect(login.headers['set-cookie']).toBeUndefined();
+  });
+});
+
 describe('headers', () => {
-  it('keeps every answer out of frames and out of sniffing', async () => {
-    for (const response of [await fetch(`${server.url}/`), await fetch(`${server.url}/api/health`)]) {
-      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-      expect(response.headers.get('x-frame-options')).toBe('DENY');
-      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  /** A request Node's own parser refuses (a header line without a colon), answered before any route. */
+  function unreadable(): Promise<string> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'),
+      );
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  const headerLines = [
+    "Content-Security-Policy: frame-ancestors 'none'",
+    'X-Frame-Options: DENY',
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: strict-origin-when-cross-origin',
+  ];
+
+  it.each([
+    ['the app', '/', 200],
+    ['an action route', '/api/health', 200],
+    ['Fastify’s refusal of an action address', '/api/%zz', 200],
+    ['Fastify’s refusal of a file address', '/files/%zz', 400],
+  ])('keeps %s out of frames and out of sniffing', async (_case, path, status) => {
+    const answer = await rawRequest(server.url, path);
+    expect(answer.status).toBe(status);
+    for (const line of headerLines) {
+      const [name, value] = line.split(': ') as [string, string];
+      expect(answer.headers[name.toLowerCase()], name).toBe(value);
     }
+  });
+
+  it('sends the same headers with the refusals of Node’s own parser', async () => {
+    const answer = await unreadable();
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    for (const line of headerLines) expect(answer).toContain(`${line}\r\n`);
+  });
+
+  it('keeps the login answer, which carries the token, out of every cache', async () => {
+    const answer = await new Client(server.url).raw('/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: zhang.phone, password: 'tarvo123' }),
+    });
+    expect(((await answer.json()) as { obj: { password: string } }).obj.password).toMatch(/^tk_/);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 
   it('builds the APK link from the connection, never from a forged Host', async () => {
@@ -198,5 +282,59 @@ describe('bodies', () => {
     });
     expect(answer.status).toBe(200);
     expect(await answer.json()).toMatchObject(msg === '' ? { success: true } : { success: false, msg });
+  });
+
+  it('refuses a search keyword holding U+0000 instead of failing in the search', async () => {
+    const c = await loggedIn();
+    for (const keyword of ['TV\u0000202', '\u0000']) {
+      const answer = await c.raw('/api/getUnFinishedOrder', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: zhang.id, type: 2, pageIndex: 0, pageSize: 10, keyword }),
+      });
+      expect([answer.status, await answer.json()]).toEqual([
+        200,
+        { success: false, obj: null, msg: '参数错误：keyword' },
+      ]);
+    }
+  });
+});
+
+describe('test controls', () => {
+  const port = () => new URL(server.url).port;
+
+  it.each([
+    ['a foreign name (DNS rebinding)', 403, () => 'evil.example'],
+    ['a foreign name with the port', 403, () => `evil.example:${port()}`],
+    ['a LAN address', 403, () => `192.168.1.20:${port()}`],
+    ['localhost', 200, () => `localhost:${port()}`],
+    ['127.0.0.1', 200, () => `127.0.0.1:${port()}`],
+  ])('answer under the Host of %s with %i', async (_case, status, host) => {
+    const answer = await rawRequest(server.url, '/__sandbox/clock', {
+      method: 'POST',
+      headers: { host: host(), 'content-type': 'application/json' },
+      body: '{"advanceSeconds":0}',
+    });
+    expect(answer.status).toBe(status);
+    const sms = await rawRequest(server.url, `/__sandbox/sms?phone=${zhang.phone}`, {
+      headers: { host: host() },
+    });
+    expect(sms.status).toBe(status === 200 ? 404 : 403); // no code sent: 404 once let in
+  });
+
+  // Another address of this machine stands for a phone on the LAN.
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
+
+  it.skipIf(lan === undefined)('refuses clients that are not this machine, whatever their Host', async () => {
+    const base = `http://${lan}:${port()}`;
+    const answer = await rawRequest(base, '/__sandbox/reset', {
+      method: 'POST',
+      headers: { host: 'localhost' },
+    });
+    expect(answer.status).toBe(403);
+    // The app itself still answers there.
+    expect((await rawRequest(base, '/api/health')).status).toBe(200);
   });
 });

@@ -11,14 +11,43 @@ export function clientAddress(remote: string): string {
   return remote.startsWith('::ffff:') && remote.includes('.') ? remote.slice(7) : remote;
 }
 
-/** The path without its query. */
+/** Whether the client is this machine (127.0.0.0/8 or ::1). */
+export function isLoopback(remote: string): boolean {
+  const address = clientAddress(remote);
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+/**
+ * The path the router routes on: no query or fragment, an absolute-form target ("http://host/api/x")
+ * cut to its path, and ASCII escapes decoded ("/%61pi/x" routes to "/api/x"), so that no spelling of
+ * an action slips past the checks made on its path.
+ */
 export function pathOf(request: { url: string }): string {
-  return request.url.split('?')[0] ?? '';
+  const target = request.url.split(/[?#]/)[0] ?? '';
+  return target
+    .replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '')
+    .replace(/%([\da-f]{2})/gi, (escaped, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code < 0x80 ? String.fromCharCode(code) : escaped;
+    });
 }
 
 /** An action answers in the envelope; anything else in a short text. */
 export function isAction(path: string): boolean {
   return path.startsWith('/api/') && path !== '/api/AppUpload';
+}
+
+export const securityHeaders: Record<string, string> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The headers of every answer; an action's answer (the login's carries the token) is never stored. */
+function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(securityHeaders);
+  if (isAction(pathOf(request))) reply.header('Cache-Control', 'no-store');
 }
 
 export function answerError(
@@ -28,6 +57,8 @@ export function answerError(
   msg: string,
   text = msg,
 ): FastifyReply {
+  // Fastify's own refusals (a malformed address) are sent without the onSend hooks.
+  answerHeaders(request, reply);
   return isAction(pathOf(request))
     ? reply.code(status).send(envelope(false, null, msg))
     : reply.code(status).type('text/plain; charset=utf-8').send(text);
@@ -71,11 +102,8 @@ export function registerGuard(app: FastifyInstance, world: World): void {
     done();
   });
 
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    answerHeaders(request, reply);
     done(null, payload);
   });
 }
@@ -93,11 +121,14 @@ export function clientError(error: Error & { code?: string }, socket: import('no
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, msg] = clientErrors[error.code ?? ''] ?? [400, '请求格式错误'];
   const body = JSON.stringify(envelope(false, null, msg));
+  const headers = Object.entries(securityHeaders)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Connection: close\r\n\r\n${body}`,
+        `${headers}Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -1,6 +1,6 @@
 // Test controls under /__sandbox/, registered only when SANDBOX_TEST=1 (404 otherwise).
 // Browser and server tests use them; nothing in the app does.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { World } from './context';
 import {
   type Body,
@@ -13,10 +13,26 @@ import {
   Refusal,
   refuse,
 } from './fields';
+import { isLoopback } from './guard';
 import { designateOrder, insertOrder } from './order-factory';
 import { seededRandom } from './random';
 import { findRider } from './records';
 import { lastCode } from './sms';
+
+/** localhost or a loopback address, with or without a port. */
+const loopbackHost = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The controls reset and rewrite the data: only this machine may use them, and only under a loopback
+ * name, so that a page whose own name has been pointed at 127.0.0.1 (DNS rebinding) cannot reach them.
+ */
+function onlyThisMachine(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (!isLoopback(request.socket.remoteAddress ?? '') || !loopbackHost.test(request.headers.host ?? '')) {
+    reply.code(403).send({ ok: false, error: 'the test controls answer this machine only' });
+    return;
+  }
+  done();
+}
 
 function objectBody(body: unknown): Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
@@ -29,21 +45,22 @@ export function registerTestControls(
   advanceClock: (ms: number) => void,
 ): void {
   const random = seededRandom(4242);
+  const local = { onRequest: onlyThisMachine };
 
-  app.get('/__sandbox/sms', (request, reply) => {
+  app.get('/__sandbox/sms', local, (request, reply) => {
     const phone = String((request.query as { phone?: unknown }).phone ?? '');
     const code = phonePattern.test(phone) ? lastCode(world, phone) : undefined;
     if (code === undefined) return reply.code(404).send({ error: 'no code sent to this phone' });
     return { code };
   });
 
-  app.post('/__sandbox/reset', () => {
+  app.post('/__sandbox/reset', local, () => {
     reset();
     return { ok: true };
   });
 
   /** Moves the platform's clock forward, for code expiry, send intervals and the designation window. */
-  app.post('/__sandbox/clock', (request, reply) => {
+  app.post('/__sandbox/clock', local, (request, reply) => {
     try {
       advanceClock(int(objectBody(request.body), 'advanceSeconds', { min: 0, max: 366 * 86400 }) * 1000);
       return { ok: true, now: world.now() };
@@ -53,7 +70,7 @@ export function registerTestControls(
     }
   });
 
-  app.post('/__sandbox/designate', (request, reply) => {
+  app.post('/__sandbox/designate', local, (request, reply) => {
     try {
       const body = objectBody(request.body);
       const rider = findRider(world.db, int(body, 'riderId', { min: 1 }));
@@ -76,7 +93,7 @@ export function registerTestControls(
   });
 
   /** Creates `count` orders in one state: in the pool (states 0, 1, no rider) or the rider's (2 to 7). */
-  app.post('/__sandbox/order', (request, reply) => {
+  app.post('/__sandbox/order', local, (request, reply) => {
     try {
       const body = objectBody(request.body);
       const state = choice(body, 'state', [0, 1, 2, 3, 4, 5, 6, 7] as const);
