@@ -77,6 +77,7 @@ export async function registerApi(app: FastifyInstance, world: World, actions: A
     const ctx: Ctx = {
       world,
       now,
+      address: request.ip,
       session,
       startSession(riderId) {
         // Every login gets a fresh session id: one planted before the login is worth nothing after it.
@@ -112,11 +113,14 @@ export async function registerApi(app: FastifyInstance, world: World, actions: A
     },
     errorResponseBuilder: () => new Refusal(tooManyAttempts),
   });
-  app.post(
-    '/api/login',
-    { config: { rateLimit: { max: config.loginBudget, timeWindow: loginBudgetWindow } } },
-    (request, reply) => run('login', request, reply),
-  );
+  // One budget for the actions that hash a password before anyone is logged in (the store is shared).
+  for (const name of ['login', 'regin', 'findPassword']) {
+    app.post(
+      `/api/${name}`,
+      { config: { rateLimit: { max: config.loginBudget, timeWindow: loginBudgetWindow } } },
+      (request, reply) => run(name, request, reply),
+    );
+  }
   app.post('/api/:action', (request, reply) =>
     run((request.params as { action: string }).action, request, reply),
   );

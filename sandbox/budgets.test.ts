@@ -1,7 +1,64 @@
-// What one client can make the server spend: connections.
+// What one client can make the server spend: password hashes and connections.
+
 import { connect, type Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer } from './testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword } from './passwords';
+import { Client, li, rawRequest, registration, smsCode, startTestServer, type TestServer } from './testing';
+
+// The same hash, counted: the server runs in this process.
+vi.mock('./passwords', async (original) => {
+  const real = await original<typeof import('./passwords')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ loginBudget: 1000 });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await new Client(server.url).control('reset');
+  vi.mocked(hashPassword).mockClear();
+});
+
+const client = () => new Client(server.url);
+const sendCode = (phone: string, isRegister: 0 | 1) =>
+  client().post('sendVerificationCode', { phone, isRegister });
+
+describe('password hashes', () => {
+  it.each([
+    [
+      'a recovery',
+      li.phone,
+      1,
+      (code: string) => ({ phone: li.phone, code, password: 'brandnew1' }),
+      'findPassword',
+    ],
+    ['a registration', '13700000201', 0, (code: string) => registration('13700000201', code), 'regin'],
+  ] as const)(
+    'hashes %s only once its phone and code are right',
+    async (_c, phone, isRegister, body, action) => {
+      const c = client();
+      expect((await c.post(action, body('123456'))).msg).toBe('验证码已失效，请重新获取');
+      await sendCode(phone, isRegister);
+      const code = await smsCode(c, phone);
+      const wrongCode = code === '000000' ? '111111' : '000000';
+      const answers = await Promise.all(Array.from({ length: 4 }, () => c.post(action, body(wrongCode))));
+      expect(answers.map((a) => a.msg)).toEqual(Array(4).fill('验证码错误'));
+      expect(hashPassword).not.toHaveBeenCalled();
+      expect((await c.post(action, body(code))).success).toBe(true);
+      expect(hashPassword).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('hashes no recovery of a phone that is no rider', async () => {
+    expect(
+      (await client().post('findPassword', { phone: '13700000202', code: '123456', password: 'x1234567' }))
+        .msg,
+    ).toBe('该手机号未注册');
+    expect(hashPassword).not.toHaveBeenCalled();
+  });
+});
 
 describe('connections', () => {
   /** A connection that sends nothing; `closed` settles when the server closes it. */

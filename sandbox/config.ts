@@ -34,7 +34,7 @@ export interface Config {
   /** Certificate and key files of the HTTPS mode; both empty: plain HTTP. */
   tlsCert: string;
   tlsKey: string;
-  /** Login attempts allowed per client address in `loginBudgetWindow`. */
+  /** Logins, registrations and password recoveries allowed per client address in `loginBudgetWindow`, together. */
   loginBudget: number;
   /** Slow clients: a whole request, and its headers, must arrive within these (ms). */
   requestTimeout: number;

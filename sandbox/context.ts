@@ -1,7 +1,7 @@
 // What every action handler gets: the sandbox's shared parts and the request's session.
 import type { Config } from './config';
 import { type Body, int, refuse } from './fields';
-import type { RateLimiter } from './limits';
+import type { Limits } from './limits';
 import type { RiderRow } from './records';
 import type { Db } from './schema';
 import type { Session, Sessions } from './session';
@@ -18,13 +18,15 @@ export interface World {
   now(): number;
   /** Base address that relative image paths are appended to in answers: "/files/" or absolute. */
   fileBase: string;
-  /** Failed logins per phone. */
-  phoneLimits: RateLimiter;
+  /** The attempt windows of logins and password changes. */
+  limits: Limits;
 }
 
 export interface Ctx {
   world: World;
   now: number;
+  /** The client's address (the connection's: no proxy header is trusted). */
+  address: string;
   session: Session | undefined;
   /** Starts a session for the rider (or renews the request's own) and sets its cookie on the answer. */
   startSession(riderId: number): void;

@@ -45,8 +45,19 @@ export const tooManyAttempts = '尝试次数过多，请稍后再试';
 export const loginsPerPhone = 10;
 export const loginWindow = 10 * minute;
 
-export function phoneLimiter(): RateLimiter {
-  return new RateLimiter(loginsPerPhone, loginWindow);
+/** The attempt windows of the account actions, kept in memory (a restart forgets them) and cleared on reset. */
+export interface Limits {
+  /** Failed (or still running) password logins per phone. */
+  logins: RateLimiter;
+  /** Wrong (or still running) old passwords per rider, at a password change. */
+  oldPasswords: RateLimiter;
+}
+
+export function newLimits(): Limits {
+  return {
+    logins: new RateLimiter(loginsPerPhone, loginWindow),
+    oldPasswords: new RateLimiter(loginsPerPhone, loginWindow),
+  };
 }
 
 interface Count {

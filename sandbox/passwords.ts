@@ -4,10 +4,32 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 
 const keyLength = 32;
 
+// At most half of the thread pool hashes at once: file reads (pictures, the app's files) share the
+// pool, and a flood of hashes would otherwise keep every thread busy and make them wait seconds.
+const hashSlots = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < hashSlots) hashing++;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await work();
+  } finally {
+    // The slot goes straight to the next in line, first come first served.
+    const next = waiting.shift();
+    if (next !== undefined) next();
+    else hashing--;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return inSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 function format(salt: Buffer, hash: Buffer): string {

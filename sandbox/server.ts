@@ -23,7 +23,7 @@ import type { World } from './context';
 import { startDispatcher } from './dispatcher';
 import { registerFiles } from './files';
 import { clientAddress, clientError, registerGuard } from './guard';
-import { phoneLimiter } from './limits';
+import { newLimits } from './limits';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
 import { Sessions } from './session';
@@ -85,7 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log: config.quiet ? () => {} : (line) => console.log(line),
     error: (line) => console.error(line),
     fileBase: config.publicUrl !== '' ? `${config.publicUrl}/files/` : '/files/',
-    phoneLimits: phoneLimiter(),
+    limits: newLimits(),
   };
   const limiter = uploadLimiter();
   const clearBudget: (() => void)[] = [];
@@ -93,7 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clockOffset = 0;
     seed(db, config, world.now());
     limiter.clear();
-    world.phoneLimits.clear();
+    for (const limit of Object.values(world.limits)) limit.clear();
     for (const clear of clearBudget) clear();
   };
   if (config.reset || !isSeeded(db)) reset();

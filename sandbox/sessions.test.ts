@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, li, startTestServer, type TestServer, zhang } from './testing';
+import { Client, li, registration, startTestServer, type TestServer, zhang } from './testing';
 
 const locked = { success: false, obj: null, msg: '尝试次数过多，请稍后再试' };
 const wrong = { success: false, obj: null, msg: '手机号或密码错误' };
@@ -66,21 +66,69 @@ describe('login limits', () => {
     expect(answers.filter((a) => a.msg === locked.msg)).toHaveLength(20);
   });
 
-  it('keeps a budget per client address, leaving other actions alone', async () => {
-    const small = await startTestServer({ loginBudget: 5 });
-    try {
-      const c = new Client(small.url);
-      for (let i = 0; i < 5; i++) {
-        expect(await c.post('login', { phone: `1370000010${i}`, password: 'x' })).toEqual(wrong);
-      }
-      expect(await c.post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
-      expect((await c.post('getDmsAnnunciate', { type: 1 })).success).toBe(true);
-      await c.control('clock', { advanceSeconds: 10 * 60 });
-      expect((await c.login(zhang.phone)).id).toBe(zhang.id);
-    } finally {
-      await small.stop();
+  it('keeps the count through the rider’s automatic logins: only a password login resets it', async () => {
+    const token = (await client().login(zhang.phone)).password as string;
+    for (let i = 0; i < 9; i++) {
+      expect(await client().post('login', { phone: zhang.phone, password: `guess${i}` })).toEqual(wrong);
     }
+    expect((await client().login(zhang.phone, token)).id).toBe(zhang.id);
+    expect(await client().post('login', { phone: zhang.phone, password: 'guess9' })).toEqual(wrong);
+    expect(await client().post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
   });
+
+  it('counts wrong old passwords of a rider like wrong logins, guesses sent at once included', async () => {
+    const c = client();
+    await c.login(li.phone);
+    const change = (oldPassword: string) =>
+      c.post('updatePassword', { phone: li.phone, oldPassword, newPassword: 'changed99' });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => change(`guess${i}`)));
+    expect(answers.filter((a) => a.msg === '旧密码不正确')).toHaveLength(10);
+    expect(answers.filter((a) => a.msg === locked.msg)).toHaveLength(2);
+    expect(await change('tarvo123')).toEqual(locked);
+    // Neither another rider's change nor the rider's own login is held back by it.
+    const other = client();
+    await other.login(zhang.phone);
+    expect(
+      (
+        await other.post('updatePassword', {
+          phone: zhang.phone,
+          oldPassword: 'nope1234',
+          newPassword: 'x1234567',
+        })
+      ).msg,
+    ).toBe('旧密码不正确');
+    expect((await client().login(li.phone)).id).toBe(li.id);
+    await clock(10 * 60);
+    expect((await change('tarvo123')).success).toBe(true);
+  });
+
+  it.each([
+    ['logins', 'login', { phone: '13700000100', password: 'x' }, '手机号或密码错误'],
+    ['registrations', 'regin', registration('13700000101', '000000'), '验证码已失效，请重新获取'],
+    [
+      'recoveries',
+      'findPassword',
+      { phone: li.phone, code: '000000', password: 'whatever1' },
+      '验证码已失效，请重新获取',
+    ],
+  ])(
+    'counts %s in one budget per client address, leaving other actions alone',
+    async (_c, action, body, msg) => {
+      const small = await startTestServer({ loginBudget: 5 });
+      try {
+        const c = new Client(small.url);
+        for (let i = 0; i < 5; i++)
+          expect(await c.post(action, body)).toEqual({ success: false, obj: null, msg });
+        expect(await c.post(action, body)).toEqual(locked);
+        expect(await c.post('login', { phone: zhang.phone, password: 'tarvo123' })).toEqual(locked);
+        expect((await c.post('getDmsAnnunciate', { type: 1 })).success).toBe(true);
+        await c.control('clock', { advanceSeconds: 10 * 60 });
+        expect((await c.login(zhang.phone)).id).toBe(zhang.id);
+      } finally {
+        await small.stop();
+      }
+    },
+  );
 
   it('answers an unknown phone as slowly as a wrong password (same scrypt)', async () => {
     const time = async (phone: string) => {

@@ -14,7 +14,7 @@ const idNumberPattern = /^(\d{15}|\d{17}[\dXx])$/;
 export const tokenLifetime = 30 * day;
 
 async function login(ctx: Ctx, body: Body) {
-  const { db, phoneLimits } = ctx.world;
+  const { db, limits } = ctx.world;
   const number = text(body, 'phone', { required: '请输入手机号码', max: 20 });
   const secret = text(body, 'password', { required: '请输入密码', max: 200 });
   const rider = findRiderByPhone(db, number);
@@ -25,13 +25,14 @@ async function login(ctx: Ctx, body: Body) {
     sameSecret(tokenDigest(secret), rider.token);
   // Only password guesses count, before the check, so that guesses sent at once cannot outrun the
   // limit; a rider's own automatic login is never locked out by someone guessing at the number.
-  if (!byToken && !phoneLimits.take(number, ctx.now)) refuse(tooManyAttempts);
+  if (!byToken && !limits.logins.take(number, ctx.now)) refuse(tooManyAttempts);
   // An unknown phone pays the same scrypt as a known one: the time of the answer tells nothing.
   const byPassword = !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash));
   if (rider === undefined || !(byToken || byPassword)) refuse('手机号或密码错误');
   const current = findRider(db, rider.id);
   if (current === undefined) refuse('手机号或密码错误'); // cancelled while the hash ran
-  phoneLimits.forget(number);
+  // Only the password proves the guesser wrong: an automatic login leaves the count as it is.
+  if (byPassword) limits.logins.forget(number);
   const token = byPassword ? newToken() : secret;
   if (byPassword) {
     db.prepare('UPDATE riders SET token = ?, token_at = ? WHERE id = ?').run(
@@ -68,10 +69,11 @@ async function regin(ctx: Ctx, body: Body) {
   const hand = photo(ctx.world, body, 'sfzCarHandPhoto', '请上传手持身份证');
   const deviceNo = text(body, 'deviceNo', { max: 100 });
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
-  // Hashed before the checks that follow: nothing runs between them and the insert.
-  const passwordHash = await hashPassword(password);
-  if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
+  // The code first, the hash last: a wrong code costs no scrypt.
   useCode(ctx.world, number, purposeRegister, code, ctx.now);
+  const passwordHash = await hashPassword(password);
+  // Checked again after the hash: nothing runs between this check and the insert.
+  if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
   db.prepare(
     `INSERT INTO riders (phone, name, password_hash, token, token_at, image, level, work_status, id_number,
        id_top_photo, id_bottom_photo, id_hand_photo, device_no, created_at)
@@ -118,10 +120,12 @@ async function findPassword(ctx: Ctx, body: Body) {
   const number = phone(body);
   const code = text(body, 'code', { required: '验证码不能为空', max: 10 });
   const password = newPassword(body, 'password');
-  const passwordHash = await hashPassword(password);
   const rider = findRiderByPhone(ctx.world.db, number);
   if (rider === undefined) refuse('该手机号未注册');
+  // The code first, the hash last: a wrong code costs no scrypt.
   useCode(ctx.world, number, purposeRecover, code, ctx.now);
+  const passwordHash = await hashPassword(password);
+  if (findRider(ctx.world.db, rider.id) === undefined) refuse('该手机号未注册'); // cancelled meanwhile
   setPassword(ctx, rider.id, passwordHash);
   return null;
 }
@@ -138,7 +142,12 @@ export const accountActions: Actions = {
       if (number !== ctx.rider.phone) refuse('无权操作');
       const old = text(body, 'oldPassword', { required: '旧密码不能为空', max: 200 });
       const password = newPassword(body, 'newPassword');
+      // Counted like password logins, before the check, so that guesses sent at once cannot outrun it.
+      const { oldPasswords } = ctx.world.limits;
+      const key = String(ctx.rider.id);
+      if (!oldPasswords.take(key, ctx.now)) refuse(tooManyAttempts);
       if (!(await verifyPassword(old, ctx.rider.password_hash))) refuse('旧密码不正确');
+      oldPasswords.forget(key);
       setPassword(ctx, ctx.rider.id, await hashPassword(password));
       return null;
     },
