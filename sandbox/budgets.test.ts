@@ -1,15 +1,29 @@
-// What one client can make the server spend: password hashes and connections.
+// What one client can make the server spend: password hashes, SMS codes and connections.
 
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayStart } from './clock';
 import { hashPassword } from './passwords';
-import { Client, li, rawRequest, registration, smsCode, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  li,
+  rawRequest,
+  registration,
+  smsCode,
+  startTestServer,
+  type TestServer,
+  zhang,
+} from './testing';
 
 // The same hash, counted: the server runs in this process.
 vi.mock('./passwords', async (original) => {
   const real = await original<typeof import('./passwords')>();
   return { ...real, hashPassword: vi.fn(real.hashPassword) };
 });
+
+const locked = { success: false, obj: null, msg: '尝试次数过多，请稍后再试' };
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,6 +36,9 @@ beforeEach(async () => {
 });
 
 const client = () => new Client(server.url);
+const clock = (seconds: number) => client().control('clock', { advanceSeconds: seconds });
+/** Past the 60 s between two codes of one phone. */
+const nextMinute = () => clock(61);
 const sendCode = (phone: string, isRegister: 0 | 1) =>
   client().post('sendVerificationCode', { phone, isRegister });
 
@@ -57,6 +74,75 @@ describe('password hashes', () => {
         .msg,
     ).toBe('该手机号未注册');
     expect(hashPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('SMS codes', () => {
+  /** Seconds from the platform's now to just past the next midnight, China time. */
+  async function toTomorrow(): Promise<number> {
+    const { now } = (await clock(0)) as { now: number };
+    return Math.ceil((dayStart(now) + 86_400_000 - now) / 1000) + 1;
+  }
+
+  it('sends a phone 10 codes a day, and more from the next day on', async () => {
+    // Close to a day's start, so that the ten minutes of sending stay inside one day.
+    await clock(await toTomorrow());
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode(zhang.phone, 1)).success, `code ${i + 1}`).toBe(true);
+      await nextMinute();
+    }
+    expect(await sendCode(zhang.phone, 1)).toEqual({
+      success: false,
+      obj: null,
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    });
+    expect((await sendCode(li.phone, 1)).success).toBe(true);
+    await clock(await toTomorrow());
+    expect((await sendCode(zhang.phone, 1)).success).toBe(true);
+  });
+
+  it('sends one address 100 codes an hour, whatever the phones', async () => {
+    for (let i = 0; i < 100; i++) {
+      expect((await sendCode(`1370001${String(i).padStart(4, '0')}`, 0)).success, `code ${i + 1}`).toBe(true);
+    }
+    expect(await sendCode('13700019999', 0)).toEqual({
+      success: false,
+      obj: null,
+      msg: '发送过于频繁，请稍后再试',
+    });
+    await clock(3600);
+    expect((await sendCode('13700019999', 0)).success).toBe(true);
+  });
+
+  it('takes 10 wrong codes of a phone a day; then even the right one is refused until the next day', async () => {
+    await clock(await toTomorrow());
+    const c = client();
+    const recover = (code: string) =>
+      c.post('findPassword', { phone: li.phone, code, password: 'brandnew1' });
+    for (let round = 0; round < 2; round++) {
+      await sendCode(li.phone, 1);
+      const code = await smsCode(c, li.phone);
+      for (let i = 0; i < 5; i++)
+        expect((await recover(code === '000000' ? '111111' : '000000')).msg).toBe('验证码错误');
+      await nextMinute();
+    }
+    await sendCode(li.phone, 1);
+    const code = await smsCode(c, li.phone);
+    expect(await recover(code)).toEqual(locked);
+    await clock(await toTomorrow());
+    await sendCode(li.phone, 1);
+    expect((await recover(await smsCode(c, li.phone))).success).toBe(true);
+  });
+
+  it('keeps no expired code', async () => {
+    await sendCode('13700000301', 0);
+    await sendCode('13700000302', 0);
+    await clock(301);
+    await sendCode('13700000303', 0);
+    const db = new Database(join(server.dataDir, 'sandbox.db'), { readonly: true });
+    const phones = db.prepare('SELECT phone FROM sms_codes').all();
+    db.close();
+    expect(phones).toEqual([{ phone: '13700000303' }]);
   });
 });
 

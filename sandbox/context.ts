@@ -18,7 +18,7 @@ export interface World {
   now(): number;
   /** Base address that relative image paths are appended to in answers: "/files/" or absolute. */
   fileBase: string;
-  /** The attempt windows of logins and password changes. */
+  /** The attempt windows of logins, password changes and SMS codes. */
   limits: Limits;
 }
 

@@ -1,6 +1,6 @@
 // Attempt limits on the platform's clock (so the test clock moves their windows): a sliding window per
 // key, and a store for @fastify/rate-limit, which keeps the login budget of each client address.
-import { minute } from './clock';
+import { day, dayStart, minute } from './clock';
 
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -8,6 +8,11 @@ export class RateLimiter {
     private readonly limit: number,
     private readonly span: number,
   ) {}
+
+  /** Whether the key has allowance left, counting nothing. */
+  allows(key: string, now: number): boolean {
+    return (this.hits.get(key) ?? []).filter((t) => now - t < this.span).length < this.limit;
+  }
 
   /** Counts one use by the key; false when the key has used up its allowance. */
   take(key: string, now: number): boolean {
@@ -45,19 +50,36 @@ export const tooManyAttempts = '尝试次数过多，请稍后再试';
 export const loginsPerPhone = 10;
 export const loginWindow = 10 * minute;
 
-/** The attempt windows of the account actions, kept in memory (a restart forgets them) and cleared on reset. */
+export const codesPerPhonePerDay = 10;
+export const codesPerAddressPerHour = 100;
+export const wrongCodesPerPhonePerDay = 10;
+
+/** Every attempt window of the actions, kept in memory (a restart forgets them) and cleared on reset. */
 export interface Limits {
   /** Failed (or still running) password logins per phone. */
   logins: RateLimiter;
   /** Wrong (or still running) old passwords per rider, at a password change. */
   oldPasswords: RateLimiter;
+  /** SMS codes sent per phone and China day (keys from `dayKey`), and per client address and hour. */
+  codesByPhone: RateLimiter;
+  codesByAddress: RateLimiter;
+  /** Wrong SMS codes per phone and China day. */
+  wrongCodes: RateLimiter;
 }
 
 export function newLimits(): Limits {
   return {
     logins: new RateLimiter(loginsPerPhone, loginWindow),
     oldPasswords: new RateLimiter(loginsPerPhone, loginWindow),
+    codesByPhone: new RateLimiter(codesPerPhonePerDay, day),
+    codesByAddress: new RateLimiter(codesPerAddressPerHour, 60 * minute),
+    wrongCodes: new RateLimiter(wrongCodesPerPhonePerDay, day),
   };
+}
+
+/** A key of the day's count: the count starts afresh at midnight, China time. */
+export function dayKey(key: string, now: number): string {
+  return `${key}@${dayStart(now)}`;
 }
 
 interface Count {

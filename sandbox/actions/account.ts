@@ -103,7 +103,7 @@ function sendVerificationCode(ctx: Ctx, body: Body) {
   const registered = findRiderByPhone(ctx.world.db, number) !== undefined;
   if (purpose === purposeRegister && registered) refuse('该手机号已注册');
   if (purpose === purposeRecover && !registered) refuse('该手机号未注册');
-  sendCode(ctx.world, number, purpose, ctx.now);
+  sendCode(ctx.world, number, purpose, ctx.now, ctx.address);
   return null;
 }
 
