@@ -28,13 +28,25 @@ function cachedAddresses(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Cuts the network for the page's next start. Chromium 150's emulated cut fails a later document's
+ * requests but leaves its navigator.onLine true (156's sets it false, as a real cut does in both),
+ * so the browser's report is set here, the same on every engine.
+ */
+async function cutNetworkBeforeStart(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
 test('after one visit the app starts with the network cut and shows the login pane', async ({
   page,
   context,
 }) => {
   await page.goto('/');
   await workerActive(page);
-  await context.setOffline(true);
+  await cutNetworkBeforeStart(page, context);
   const start = await page.reload();
   expect(start?.fromServiceWorker()).toBe(true);
   await expect(page.locator('#login_article')).toBeVisible();
