@@ -2,7 +2,9 @@
 // designated to them and play the alert sound when there are any. Loaded at the first sign-in.
 import { currentRider, isSameSession, sessionStamp } from '../account/session';
 import { getDesignateOrderByZephUser } from '../api/catalogue';
+import { bridge } from '../platform/index';
 import { toast } from '../ui/toast';
+import { showAssigned } from './assigned';
 
 export const POLL_PERIOD_MS = 20000;
 export const NOT_LOGGED_IN = '尚未登录';
@@ -11,11 +13,30 @@ export const NOT_LOGGED_IN = '尚未登录';
 let playTime: ReturnType<typeof setInterval> | undefined;
 let playRefusalLogged = false;
 
-/** Above 0 sounds the alert. Numeric text counts as the server sent it; anything else is no orders. */
+/** The designated orders counted. Numeric text counts as the server sent it; anything else is none. */
+export function designatedCount(orderCount: unknown): number {
+  const count =
+    typeof orderCount === 'number'
+      ? orderCount
+      : typeof orderCount === 'string' && /^\s*\d+\s*$/.test(orderCount)
+        ? Number(orderCount)
+        : 0;
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+}
+
+/** Above 0 sounds the alert. */
 export function hasDesignatedOrders(orderCount: unknown): boolean {
-  if (typeof orderCount === 'number') return orderCount > 0;
-  if (typeof orderCount === 'string' && /^\s*\d+\s*$/.test(orderCount)) return Number(orderCount) > 0;
-  return false;
+  return designatedCount(orderCount) > 0;
+}
+
+/** Felt as well as heard, inside the phone app; the browsers have nothing to buzz. */
+function vibrateForOrders(): void {
+  bridge()
+    .then((phone) => phone.vibrate())
+    .catch((error: unknown) => {
+      // A phone without a vibrator still has the sound and the banner.
+      console.warn('alert vibration failed', error instanceof Error ? error.name : error);
+    });
 }
 
 /** Starts playing the alert sound. */
@@ -43,7 +64,12 @@ export function getDesignateOrder_service(): void {
     { dmsZephUserId: rider.id },
     (info) => {
       // An answer for a session that has ended (logout, or another login since) announces nothing.
-      if (isSameSession(stamp) && hasDesignatedOrders(info.orderCount)) playToOrder();
+      if (!isSameSession(stamp)) return;
+      const count = designatedCount(info.orderCount);
+      showAssigned(count);
+      if (count === 0) return;
+      playToOrder();
+      vibrateForOrders();
     },
     () => {
       // A refusal is ignored: nothing shown, the polling goes on.

@@ -1,6 +1,7 @@
 // Polling follows the session. The timer, the request and the sound load at the first sign-in,
 // so a start without a rider carries none of it.
 import { onSignIn, onSignOut } from '../account/session';
+import { hideAssigned } from './assigned';
 
 type PollTimer = typeof import('./poll-timer');
 
@@ -49,5 +50,8 @@ export function stopPlayToOrder(): void {
 /** Polling runs exactly while a rider is signed in: every login (re)starts it, logout stops it. */
 export function pollWhileSignedIn(): void {
   onSignIn(() => getPlayToOrder());
-  onSignOut(stopPlayToOrder);
+  onSignOut(() => {
+    stopPlayToOrder();
+    hideAssigned();
+  });
 }

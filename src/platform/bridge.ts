@@ -119,6 +119,12 @@ export interface PhoneBridge {
    */
   resetBadge(): Promise<void>;
 
+  /**
+   * Buzzes the phone with the new-order alert's short pattern. Does nothing outside the phone
+   * app: a browser's vibration is not what a rider in traffic would feel or expect.
+   */
+  vibrate(): Promise<void>;
+
   /** Hands a phone number to the dialler. */
   dial(phone: string): Promise<void>;
 

@@ -109,6 +109,9 @@ export function browserBridge(): PhoneBridge {
     },
     copyText,
     resetBadge: () => unavailable('The app badge'),
+    vibrate: async () => {
+      // No vibration in a browser: the sound and the banner tell the rider.
+    },
     dial: async (phone) => handOff(telAddress(phone)),
     mail: async (address) => handOff(mailAddress(address)),
     configureWechat: () => Promise.reject(new Error(OUTSIDE_WECHAT)),

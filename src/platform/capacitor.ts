@@ -9,6 +9,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
 import { Badge } from '@capawesome/capacitor-badge';
 import { LaunchIntent } from '@tarvo/capacitor-launch-intent';
 import { mailAddress, storeAddress, telAddress, webAddress } from './addresses';
@@ -74,6 +75,16 @@ async function resetBadge(): Promise<void> {
   else await Badge.clear();
 }
 
+/** The alert's pattern: two buzzes with a pause, felt through a pocket; each call returns at once. */
+const ALERT_BUZZ_MS = 300;
+const ALERT_PAUSE_MS = 450;
+
+async function vibrate(): Promise<void> {
+  await Haptics.vibrate({ duration: ALERT_BUZZ_MS });
+  await new Promise((resolve) => setTimeout(resolve, ALERT_PAUSE_MS));
+  await Haptics.vibrate({ duration: ALERT_BUZZ_MS });
+}
+
 /** A phone-app page opened inside WeChat still asks WeChat, as the position rule wants. */
 async function wechatSdk() {
   if (!isWechatClient()) throw new Error('The WeChat SDK works only inside WeChat');
@@ -128,6 +139,7 @@ export function capacitorBridge(): PhoneBridge {
     alert: (message) => Dialog.alert({ message }),
     copyText: (text) => Clipboard.write({ string: text }),
     resetBadge,
+    vibrate,
     dial: async (phone) => launch(telAddress(phone)),
     mail: async (address) => launch(mailAddress(address)),
     configureWechat: async (config) => (await wechatSdk()).configureWechat(config),

@@ -1,6 +1,7 @@
 // The shell: the page-ready start-up.
 import { bindAccountControls } from '../account/bindings';
 import { userAutoLogin_control } from '../account/login';
+import { provideAssignedView } from '../alerts/assigned';
 import { pollWhileSignedIn } from '../alerts/polling';
 import { dropDistanceCacheAtSignOut } from '../orders/lists';
 import { showOfflineBanner } from '../pages/offline-banner';
@@ -51,6 +52,7 @@ function prepare(): void {
   // Features that follow the session subscribe before anyone can sign in.
   dropDistanceCacheAtSignOut();
   pollWhileSignedIn();
+  provideAssignedView(() => import('../pages/assigned-banner').then((banner) => banner.assignedView));
   bindIndexPanes();
   bindAccountControls();
   bindClearButtons();

@@ -1,9 +1,15 @@
 // New-order alert polling against the sandbox, on a controlled clock: the period, the sound, the
 // restart at every login, the stop without a login record and at logout.
 import { expect, type Page, test } from '@playwright/test';
-import { actionsNamed, loginByButton, RIDER, recordActions, resetSandbox } from './helpers';
-
-const POLL = 'getDesignateOrderByZephUser';
+import {
+  actionsNamed,
+  loginAndAwaitPolling as login,
+  POLL,
+  RIDER,
+  recordActions,
+  resetSandbox,
+  runUntilPoll,
+} from './helpers';
 
 interface Recorder {
   __plays: number;
@@ -42,23 +48,6 @@ const toasts = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as Recorder).__toasts)).filter(
     (text) => text === '尚未登录' || text === '连接出错' || /^[A-Z][A-Za-z ]+$/.test(text),
   );
-
-/** Moves the page's clock on and waits for the poll that falls due, if one is expected. */
-async function runUntilPoll(page: Page, ms: number): Promise<void> {
-  const answered = page.waitForResponse((response) => response.url().endsWith(`/api/${POLL}`));
-  await page.clock.runFor(ms);
-  await answered;
-}
-
-/** Logs in and waits until the polling's own code, loaded at the first sign-in, has arrived. */
-async function login(page: Page): Promise<void> {
-  const loaded = page.waitForEvent('requestfinished', (request) =>
-    /\/assets\/poll-timer-/.test(request.url()),
-  );
-  await loginByButton(page);
-  await loaded;
-  await page.evaluate(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetSandbox(request);

@@ -64,6 +64,26 @@ export async function tapCardAction(page: Page, control: Locator): Promise<void>
   await control.click();
 }
 
+/** The alert poll's action. */
+export const POLL = 'getDesignateOrderByZephUser';
+
+/** Moves the page's clock on and waits for the poll that falls due. */
+export async function runUntilPoll(page: Page, ms: number): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().endsWith(`/api/${POLL}`));
+  await page.clock.runFor(ms);
+  await answered;
+}
+
+/** Logs in and waits until the polling's own code, loaded at the first sign-in, has arrived. */
+export async function loginAndAwaitPolling(page: Page): Promise<void> {
+  const loaded = page.waitForEvent('requestfinished', (request) =>
+    /\/assets\/poll-timer-/.test(request.url()),
+  );
+  await loginByButton(page);
+  await loaded;
+  await page.evaluate(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+}
+
 export async function loginByButton(
   page: Page,
   rider: { phone: string; password: string } = RIDER,

@@ -1,7 +1,14 @@
 // What the History and Work panes do: their toggles, search bars, refresh button and show handlers.
 import { withLists } from '../../orders/lists';
-import { clearRefreshMark, isRefreshMarked, passRefreshGate } from '../../orders/refresh';
-import { selectedToggle } from '../../orders/toggles';
+import {
+  clearRefreshMark,
+  isRefreshMarked,
+  markListsForRefresh,
+  passRefreshGate,
+} from '../../orders/refresh';
+import { selectedToggle, selectToggle } from '../../orders/toggles';
+import { highlightTab, showPane } from '../../ui/panes';
+import { currentScreen, goTo } from '../../ui/router';
 
 type PaneId = 'history_article' | 'work_article';
 
@@ -74,4 +81,17 @@ export function paneTab(pane: PaneId): void {
     withLists((lists) =>
       lists.getOrder(document.getElementById(first), toggle.type, toggle.keyword, toggle.state),
     );
+}
+
+/**
+ * The assignment banner: the Work pane on the orders to pick up, loaded once. It goes the way of a
+ * return from the search screen (the pane shown under its own tab reloads its selected list), so
+ * the screen's own reload and this one are the same request.
+ */
+export async function openToPickUp(): Promise<void> {
+  selectToggle(document.getElementById('awaitFoodBtn'));
+  highlightTab('work_footer');
+  markListsForRefresh();
+  if (currentScreen() !== 'index_section') await goTo('index_section');
+  showPane('work_article');
 }

@@ -44,4 +44,4 @@ export const orderViews: OrderViews = {
 
 installCopyButtons();
 
-export { paneShown, paneTab, paneTap } from './panes';
+export { openToPickUp, paneShown, paneTab, paneTap } from './panes';
