@@ -78,20 +78,49 @@ describe('source choice and answers', () => {
     expect(second.success).not.toHaveBeenCalled();
   });
 
-  test('a browser geolocation that never answers fails after 30 s, once, and a late answer is dropped', async () => {
-    let late: ((status: string, result: unknown) => void) | undefined;
-    port.browserGeolocation.mockImplementation((answer) => {
-      late = answer;
-    });
-    const { success, failure } = acquire();
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(failure).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(failure).toHaveBeenCalledWith({ info: 'TIMEOUT' });
-    late?.('complete', { position: { lng: 118.8, lat: 32 } });
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledTimes(1);
-  });
+  // Each makes its source silent and returns the answer that comes too late.
+  const silentSources: [string, () => () => void][] = [
+    [
+      'a browser geolocation',
+      () => {
+        let answer: ((status: string, result: unknown) => void) | undefined;
+        port.browserGeolocation.mockImplementation((given) => {
+          answer = given;
+        });
+        return () => answer?.('complete', { position: { lng: 118.8, lat: 32 } });
+      },
+    ],
+    [
+      'a WeChat location',
+      () => {
+        setting.wechat = true;
+        let resolve: ((fix: unknown) => void) | undefined;
+        phone.wechatLocation.mockImplementation(
+          () =>
+            new Promise((given) => {
+              resolve = given;
+            }),
+        );
+        return () => resolve?.({ longitude: 118.8, latitude: 32 });
+      },
+    ],
+  ];
+
+  test.each(silentSources)(
+    '%s that never answers fails after 30 s, once, and a late answer is dropped',
+    async (_source, silence) => {
+      const answerLate = silence();
+      const { success, failure } = acquire();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(failure).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toHaveBeenCalledWith({ info: 'TIMEOUT' });
+      answerLate();
+      await vi.runAllTimersAsync();
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('the browser source passes the service result on any status but complete', async () => {
     const result = { info: 'FAILED', message: 'User denied Geolocation' };
@@ -133,6 +162,21 @@ describe('conversion', () => {
     const { success, failure } = convert('118.79,32.05');
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledWith(result);
+  });
+
+  test('a conversion that never answers fails after 30 s, once, and a late answer is dropped', async () => {
+    let late: (() => void) | undefined;
+    port.convertFromGps.mockImplementation((_point, answer) => {
+      late = () => answer('complete', { info: 'ok', locations: [{ lng: 118.8, lat: 32.06 }] });
+    });
+    const { success, failure } = convert('118.79,32.05');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toHaveBeenCalledWith({ info: 'TIMEOUT' });
+    late?.();
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
   });
 
   test('refuses a text that is not a position without asking the service', async () => {

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 import { hook, openLocationPage } from './fixtures/location-page';
 import { installPhone, PHONE_POSITION, phoneCalls, phoneError, setPhoneAnswer } from './fixtures/phone';
-import { resetSandbox } from './helpers';
+import { loginByButton, resetSandbox } from './helpers';
 
 const CUSTOMER = ['118.781000', '32.041200'] as const;
 const QUERY =
@@ -96,6 +96,54 @@ test.describe('AMap hand-off in the phone app', () => {
     await expect.poll(() => alerts(page)).toEqual(['OK', 'Unable to open url', MISSING]);
     expect(phoneCalls(page, 'AppLauncher.openUrl')).toHaveLength(2);
   });
+});
+
+/** One order of the to-pick-up list as the server sends it, with its two points apart. */
+function orderTo(id: number, billType: number, customer: { lon: string; lat: string }) {
+  return {
+    orvOrderMainId: id,
+    zephOrderId: id + 500000,
+    orvOrderCode: `W${id}`,
+    seq: 1,
+    dmsOrderState: 2,
+    billType,
+    distance: 1800,
+    merchant: {
+      merchant: '老王面馆',
+      name: '王',
+      addressDetail: '中山路1号',
+      lon: '118.872270',
+      lat: '32.035749',
+    },
+    customer: { name: '李', address: '汉中路2号', phone: '13900000000', ...customer },
+  };
+}
+
+test('the card\'s "高德地图" hands the customer\'s point, as sent, over to the AMap app', async ({
+  page,
+}) => {
+  // A reverse order (bill type 2) swaps its two parties on the card; the hand-off still goes to the customer.
+  const orders = [
+    orderTo(1, 1, { lon: '118.781000', lat: '32.041200' }),
+    orderTo(2, 2, { lon: '118.790500', lat: '32.050300' }),
+  ];
+  await page.route('**/api/getUnFinishedOrder', (route) =>
+    route.fulfill({ json: { success: true, obj: orders, msg: '' } }),
+  );
+  await installPhone(page, { platform: 'android', preferences: {} });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  await loginByButton(page);
+  await page.locator('#work_footer').click();
+  const amap = page.locator('#work_ul > .order-card .oc-amap');
+  await expect(amap).toHaveCount(2);
+  await amap.first().click();
+  await amap.last().click();
+  await expect.poll(() => phoneCalls(page, 'LaunchIntent.startActivity')).toHaveLength(2);
+  expect(phoneCalls(page, 'LaunchIntent.startActivity').map((call) => call.options.uri)).toEqual([
+    'amapuri://openFeature?featureName=OnRideNavi&rideType=elebike&sourceApplication=appname&lat=32.041200&lon=118.781000&dev=0',
+    'amapuri://openFeature?featureName=OnRideNavi&rideType=elebike&sourceApplication=appname&lat=32.050300&lon=118.790500&dev=0',
+  ]);
 });
 
 test('iOS: the start pings Baidu twice, waits 500 ms, then asks the geolocation once', async ({ page }) => {
