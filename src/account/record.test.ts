@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const keychain = { value: null as string | null };
+// A keychain whose writes can be held, as a phone's secure storage takes its time to seal one.
+const keychain = {
+  value: null as string | null,
+  writes: [] as string[],
+  held: undefined as Promise<void> | undefined,
+};
 vi.mock('../platform/index', () => ({
   bridge: async () => ({
     credential: {
       get: async () => keychain.value,
       set: async (v: string) => {
+        keychain.writes.push(v);
+        await keychain.held;
         keychain.value = v;
       },
       remove: async () => {
@@ -14,6 +21,20 @@ vi.mock('../platform/index', () => ({
     },
   }),
 }));
+
+/** Holds every write until the returned function is called. */
+function holdWrites(): () => void {
+  let release: () => void = () => {};
+  keychain.held = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+/** Lets every pending promise of the credential store settle. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const {
   loginRecord,
@@ -28,7 +49,7 @@ const record = { id: 7, phone: '13800000001', name: '张师傅', image: null, wo
 
 beforeEach(() => {
   localStorage.clear();
-  keychain.value = null;
+  Object.assign(keychain, { value: null, writes: [], held: undefined });
 });
 
 describe('login record', () => {
@@ -54,12 +75,38 @@ describe('login record', () => {
     expect(localStorage.getItem('tarvo.dLogin')).toBeNull();
   });
 
-  it('a credential saved after a logout that came first is not kept', async () => {
+  it('a logout that comes before the credential is written keeps it from being written at all', async () => {
     const saving = saveCredential('tk_late');
     removeLoginRecord();
     await saving;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
+    expect(keychain.writes).toEqual([]);
     expect(keychain.value).toBeNull();
+  });
+
+  it('a logout while the credential is being written leaves none behind', async () => {
+    const release = holdWrites();
+    const saving = saveCredential('tk_late');
+    await settled();
+    expect(keychain.writes).toEqual(['tk_late']);
+    removeLoginRecord();
+    await settled();
+    release();
+    await saving;
+    await settled();
+    expect(keychain.value).toBeNull();
+  });
+
+  it('the next login after such a logout keeps its own credential', async () => {
+    const release = holdWrites();
+    const first = saveCredential('tk_first');
+    await settled();
+    removeLoginRecord();
+    const second = saveCredential('tk_second');
+    release();
+    await Promise.all([first, second]);
+    await settled();
+    expect(keychain.value).toBe('tk_second');
   });
 
   it('an old record carrying its password is moved to secure storage', async () => {

@@ -1,6 +1,7 @@
 // The login record under dLogin and the saved credential beside it. A rider is logged in
 // exactly when a record is stored; this module is the only one that writes it.
 import type { LoginFields } from '../api/catalogue';
+import type { CredentialStore } from '../platform/bridge';
 import { bridge } from '../platform/index';
 import { read, remove, save } from '../store/store';
 
@@ -53,25 +54,34 @@ export function patchLoginRecord(fields: Partial<StoredRecord>): StoredRecord | 
 export function removeLoginRecord(): void {
   generation++;
   remove('dLogin');
-  void credentialStore()
-    .then((store) => store.remove())
-    .catch((error: unknown) => console.warn('credential removal failed', errorName(error)));
+  inTurn((store) => store.remove()).catch((error: unknown) =>
+    console.warn('credential removal failed', errorName(error)),
+  );
 }
 
-async function credentialStore() {
-  return (await bridge()).credential;
+// Credential operations run one after another in the order asked: a phone's store may take its
+// time to write, and a logout's removal must not finish first and leave that write behind.
+let credentialQueue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: (store: CredentialStore) => Promise<T>): Promise<T> {
+  const next = credentialQueue.then(async () => operation((await bridge()).credential));
+  credentialQueue = next.catch(() => {
+    // The caller gets this failure from `next`; the queue only has to go on.
+  });
+  return next;
 }
 
 export async function saveCredential(value: unknown): Promise<void> {
   if (typeof value !== 'string' || value === '') return;
   const mine = generation;
-  const store = await credentialStore();
   // A logout that came first must not leave a credential behind.
-  if (mine === generation) await store.set(value);
+  await inTurn(async (store) => {
+    if (mine === generation) await store.set(value);
+  });
 }
 
 export async function readCredential(): Promise<string | null> {
-  return (await credentialStore()).get();
+  return inTurn((store) => store.get());
 }
 
 /** A record stored by an older version may still carry the password: move it to secure storage. */
