@@ -5,7 +5,6 @@ import { save } from '../store/store';
 import { getOrder, getSearchOrder_service } from './choose';
 import { loadViews } from './drawn';
 import { type OrderViews, provideOrderViews } from './lists';
-import { LIST_DELAY_MS, POOL_DELAY_MS } from './paging';
 
 // Logout removes the saved credential; the phone's storage is not part of these tests.
 vi.mock('../platform/index', () => ({
@@ -44,7 +43,8 @@ const orders = (n: number, from = 1) =>
     customer: {},
   }));
 
-function answer(request: Sent | undefined, obj: unknown, delay = LIST_DELAY_MS): void {
+/** Answers a page and lets the 200 ms of the lists other than the grab pool pass. */
+function answer(request: Sent | undefined, obj: unknown, delay = 200): void {
   request?.ok(obj, null, { status: 200, statusText: 'OK' });
   vi.advanceTimersByTime(delay);
 }
@@ -202,13 +202,19 @@ describe('paging', () => {
     expect(area.scrollTop).toBe(0);
   });
 
-  it('the grab pool waits 500 ms, the other lists 200 ms', () => {
-    getOrder(null, 2);
+  it.each([
+    ['the grab pool', 500, () => getOrder(null, 2), '#work_ul'],
+    ['a work list', 200, () => getOrder(null, 3, '', 2), '#work_ul'],
+    ['a history list', 200, () => getOrder(null, 0), '#history_ul'],
+    ['the search list', 200, () => getSearchOrder_service(1001, 2, 0, ''), '#searchList_ul'],
+  ])('%s draws its answer %i ms after it came, not before', (_name, delay, open, list) => {
+    open();
     sent[0]?.ok(orders(1), null, { status: 200, statusText: 'OK' });
-    vi.advanceTimersByTime(POOL_DELAY_MS - 1);
-    expect(workCards()).toEqual([]);
+    const drawn = () => [...document.querySelectorAll(`${list} > .order-card`)].map((li) => li.id);
+    vi.advanceTimersByTime(delay - 1);
+    expect(drawn()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(workCards()).toEqual(['1']);
+    expect(drawn()).toEqual(['1']);
   });
 
   it('an answer that comes after the rider chose another list is dropped', () => {
@@ -225,7 +231,7 @@ describe('paging', () => {
     getOrder(null, 3, '', 2);
     sent[0]?.ok(orders(2), null, { status: 200, statusText: 'OK' });
     logout_control();
-    vi.advanceTimersByTime(LIST_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(workCards()).toEqual([]);
     expect(localStorage.getItem('tarvo.rDistance')).toBeNull();
   });
