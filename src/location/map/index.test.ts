@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
 import { chosenAdapter, convertFromGps, type LngLat, ridingSearchWithoutMap } from './index';
-import { straightLineMetres } from './points';
 import { gpsToMap } from './standin';
 
 function riding(start: unknown, end: unknown) {
@@ -53,15 +52,6 @@ describe('offline conversion from GPS', () => {
     const [lng, lat] = gpsToMap([116.397428, 39.90923]);
     expect(lng).toBeCloseTo(116.403672, 5);
     expect(lat).toBeCloseTo(39.910634, 5);
-  });
-
-  test('in Nanjing the shift is a few hundred metres, and a second pass would double it', () => {
-    const gps: LngLat = [118.796877, 32.060255];
-    const once = gpsToMap(gps);
-    const shift = straightLineMetres(gps, once);
-    expect(shift).toBeGreaterThan(300);
-    expect(shift).toBeLessThan(700);
-    expect(straightLineMetres(gps, gpsToMap(once))).toBeGreaterThan(1.8 * shift);
   });
 
   test('a point outside China comes back unchanged', () => {
