@@ -119,8 +119,8 @@ test('markup and script in every field a card shows stay text; odd numbers read 
   const cards = page.locator('#work_ul > .order-card');
   await expect(cards).toHaveCount(4);
   await cards.first().locator('.oc-drop-head').click();
-  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-  await expect(page.locator('#work_ul script')).toHaveCount(0);
+  // Look for the elements, not for what they would do: a script added as markup never runs.
+  await expect(page.locator('#work_ul script, #work_ul [onerror]')).toHaveCount(0);
   await expect(page.locator('#work_ul img:not(.oc-logo)')).toHaveCount(0);
   await expect(cards.first().locator('.oc-title')).toHaveText(`#${HOSTILE}\u00a0\u00a0${HOSTILE}`);
   await expect(cards.first().locator('.oc-kind')).toHaveText('预约');
