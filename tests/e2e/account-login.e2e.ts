@@ -123,10 +123,10 @@ test('logout from the settings screen removes the record, the credential and the
   expect(stored).not.toContain('rDistance');
   await expect.poll(() => credentialStored(page)).toBe(false);
 
-  // Nothing is left to log in with: the next start sends no login.
+  // Nothing is left to log in with: the next start sends no login. An automatic login would
+  // follow the start's chunk loads and credential read, so the network falls quiet only after it.
   const sent = recordActions(page);
-  await page.reload();
-  await page.waitForTimeout(300);
+  await page.reload({ waitUntil: 'networkidle' });
   expect(actionsNamed(sent, 'login')).toHaveLength(0);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { answersHandled, watchAnswers } from './fixtures/answers';
 import {
   actionsNamed,
   expectToast,
@@ -65,6 +66,7 @@ test('a new photo is saved at once and sent as a path relative to the file serve
 });
 
 test('a profile answer that arrives after a logout does not bring the record back', async ({ page }) => {
+  await watchAnswers(page);
   await page.goto('/');
   await loginByButton(page);
   await openProfile(page);
@@ -79,10 +81,8 @@ test('a profile answer that arrives after a logout does not bring the record bac
   await page.locator('#setUserInfo_section .back').click();
   await page.locator('#logoutBtn').click();
   await expect(page.locator('#login_article')).toHaveClass(/active/);
-  const answered = page.waitForResponse('**/api/updateUserInfo');
   release();
-  await answered;
-  await page.waitForTimeout(100);
+  await expect.poll(() => answersHandled(page, 'updateUserInfo')).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('tarvo.dLogin'))).toBeNull();
   await expect(page.locator('#login_article')).toHaveClass(/active/);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { answersHandled, watchAnswers } from './fixtures/answers';
 import { installPhone, phoneCalls, phoneError } from './fixtures/phone';
 import {
   actionsNamed,
@@ -252,16 +253,15 @@ test('a login answered after the register screen removed the record stores nothi
     });
     await route.continue();
   });
+  await watchAnswers(page);
   await page.goto('/');
   await page.locator('#login_form [name=phone]').fill('13800000001');
   await page.locator('#login_form [name=password]').fill('tarvo123');
   await page.locator('#login_btn').click();
   await page.locator('.login-register').click();
   await expect(page.locator('#register_section')).toHaveClass(/active/);
-  const answered = page.waitForResponse('**/api/login');
   release();
-  await answered;
-  await page.waitForTimeout(100);
+  await expect.poll(() => answersHandled(page, 'login')).toBe(1);
   expect(await localStorageText(page)).not.toContain('dLogin');
   await expect(page.locator('#register_section')).toHaveClass(/active/);
 });
