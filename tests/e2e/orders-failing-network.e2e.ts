@@ -1,32 +1,13 @@
 // The lists under a failure that lasts: one rider action sends one request, nothing is asked again
 // by itself, and the toggle, the cards and the pull-up marker still agree afterwards.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { FAILURES } from './failures';
 import { actionsNamed, createOrders, loginByButton, RIDER, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 const cards = (page: Page) => page.locator('#work_ul > .order-card');
 const marker = (page: Page) => page.locator('#workScroll > .pull-up');
-
-interface Failure {
-  name: string;
-  answer: (route: Route) => Promise<void> | undefined;
-  /** Lets the failure land: a time-out needs the request channel's 55 s to pass. */
-  land: (page: Page) => Promise<void>;
-}
-
-const immediately = async () => {};
-const FAILURES: Failure[] = [
-  { name: 'HTTP 500', answer: (route) => route.fulfill({ status: 500, body: '' }), land: immediately },
-  {
-    name: 'HTTP 502',
-    answer: (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }),
-    land: immediately,
-  },
-  { name: 'no connection', answer: (route) => route.abort('internetdisconnected'), land: immediately },
-  // The answer never comes.
-  { name: 'a time-out', answer: () => undefined, land: (page) => page.clock.runFor(55000) },
-];
 
 async function openWorkWithTwoPages(page: Page): Promise<void> {
   await page.clock.install();
