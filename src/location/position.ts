@@ -2,13 +2,13 @@
 // under resLnglat. The sources load on demand, so the login pane does not wait for them. The
 // position is the phone's, not the rider's: a login or logout meanwhile does not drop it.
 import { save } from '../store/store';
-import { afterStartUp } from '../ui/idle';
+import { afterStart } from '../ui/idle';
 import { toast } from '../ui/toast';
 import { CONVERT_FAILED, LOCATE_FAILED } from './texts';
 
 /** The start-up prefetch: acquire, convert, store; only the failures are shown. */
 export function prefetchPosition(): void {
-  afterStartUp(loadAndPrefetch);
+  afterStart(loadAndPrefetch);
 }
 
 function loadAndPrefetch(): void {

@@ -1,7 +1,8 @@
 // Order lists as the panes and the Me pane reach them. Small on purpose: it is part of start-up,
 // and the list code with its cards loads on the first list asked for.
-import { onSignOut } from '../account/session';
+import { onSignIn, onSignOut } from '../account/session';
 import { remove } from '../store/store';
+import { afterStart } from '../ui/idle';
 import { orderViewsLoader } from './views';
 
 export type { OrderViews } from './views';
@@ -11,18 +12,37 @@ type Lists = typeof import('./entry');
 
 let code: Promise<Lists> | undefined;
 
-/** Runs with the order code and the page's views, both loaded once, in the order of the calls. */
-export function withLists(run: (lists: Lists) => void): void {
+function listCode(): Promise<Lists> {
   code ??= import('./entry').then(async (lists) => {
     await lists.loadViews(orderViewsLoader());
     return lists;
   });
+  return code;
+}
+
+/** Runs with the order code and the page's views, both loaded once, in the order of the calls. */
+export function withLists(run: (lists: Lists) => void): void {
   // Only a failed load is caught here: a fault in the list code itself surfaces as what it is.
-  code.then(run, (error: unknown) => {
+  listCode().then(run, (error: unknown) => {
     // A chunk lost to a dropped connection: the next tap tries again.
     code = undefined;
     console.error('orders: list code could not load', error);
   });
+}
+
+/**
+ * A signed-in rider's next tap is likely a list: its code, cards and styles load in idle time
+ * after the sign-in, so the tap does not wait for them (and start-up does not carry them).
+ */
+export function prefetchListsAfterSignIn(): void {
+  onSignIn(() =>
+    afterStart(() => {
+      listCode().catch(() => {
+        // Offline: the first list asked for tries again.
+        code = undefined;
+      });
+    }),
+  );
 }
 
 /** Chooses and loads a list (toggle element, list type 0 to 5, keyword, order state). */

@@ -1,7 +1,7 @@
 // Starts the bar "网络不可用" (./offline-bar.ts). Its module loads once start-up is over, so it adds
 // nothing to it and is there when the network goes; a start that is already offline loads it at
 // once. It reads the state it missed meanwhile from the browser and the request channel.
-import { afterStart } from '../platform/after-start';
+import { afterStart } from '../ui/idle';
 
 export function showOfflineBanner(): void {
   const load = () => {

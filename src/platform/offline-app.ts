@@ -1,6 +1,6 @@
 // The installable web app: its service worker is registered in a plain browser only. WeChat's
 // browser and the phone app load the app from elsewhere and keep their own caches.
-import { afterStart } from './after-start';
+import { afterStart } from '../ui/idle';
 import { isAndroidIosApp, isWechatClient } from './setting';
 
 function register(): void {

@@ -3,12 +3,13 @@ import { bindAccountControls } from '../account/bindings';
 import { userAutoLogin_control } from '../account/login';
 import { provideAssignedView } from '../alerts/assigned';
 import { pollWhileSignedIn } from '../alerts/polling';
-import { dropDistanceCacheAtSignOut } from '../orders/lists';
+import { dropDistanceCacheAtSignOut, prefetchListsAfterSignIn } from '../orders/lists';
 import { showOfflineBanner } from '../pages/offline-banner';
 import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
+import { holdFocus } from '../ui/dialog';
 import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
@@ -28,8 +29,8 @@ function showConsentOnFirstRun(): void {
   if (seen && seen.data !== false) return;
   const box = document.getElementById('statementBox');
   box?.classList.add('active');
-  // A screen reader and a keyboard start inside the dialog, not behind it.
-  box?.focus();
+  // A screen reader and a keyboard start inside the dialog and stay there until it is answered.
+  if (box) holdFocus(box);
   // Saved before the rider answers, so a crash while it is open does not bring it back.
   save('statementBox', true);
 }
@@ -51,6 +52,7 @@ function prepare(): void {
   registerScreens();
   // Features that follow the session subscribe before anyone can sign in.
   dropDistanceCacheAtSignOut();
+  prefetchListsAfterSignIn();
   pollWhileSignedIn();
   provideAssignedView(() => import('../pages/assigned-banner').then((banner) => banner.assignedView));
   bindIndexPanes();

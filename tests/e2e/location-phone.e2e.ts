@@ -151,11 +151,17 @@ test('iOS: the start pings Baidu twice, waits 500 ms, then asks the geolocation 
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   await openLocationPage(page);
-  // The index screen's ping, then the phone source's, which starts the wait.
-  await expect.poll(() => phoneCalls(page, 'BaiduLocation.getCurrentPosition')).toHaveLength(2);
-  await page.clock.runFor(499);
+  // The index screen's ping, then the phone source's, which starts the wait. The prefetch waits
+  // for the first idle time after load: the clock steps 10 ms at a time until the second ping.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10);
+      return phoneCalls(page, 'BaiduLocation.getCurrentPosition').length;
+    })
+    .toBe(2);
+  await page.clock.runFor(480);
   expect(phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(0);
-  await page.clock.runFor(1);
+  await page.clock.runFor(20);
   await expect.poll(() => phoneCalls(page, 'Geolocation.getCurrentPosition')).toHaveLength(1);
   expect(phoneCalls(page, 'Geolocation.getCurrentPosition')[0]?.options).toMatchObject({ timeout: 30000 });
 
