@@ -61,6 +61,8 @@ export default defineConfig({
       SANDBOX_TEST: '1',
       SANDBOX_DATA: dataDir,
       SANDBOX_DISPATCH: '0',
+      // E2E_DIST: the build under test, when runs side by side must not share dist/.
+      SANDBOX_DIST: process.env.E2E_DIST ?? '',
     },
   },
 });

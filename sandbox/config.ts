@@ -93,7 +93,7 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     host: value(env.HOST, '0.0.0.0'),
     dataDir,
     filesDir: resolve(dataDir, 'files'),
-    distDir: resolve(options.distDir ?? resolve(repoRoot, 'dist')),
+    distDir: resolve(options.distDir ?? value(env.SANDBOX_DIST, resolve(repoRoot, 'dist'))),
     test: options.test ?? env.SANDBOX_TEST === '1',
     dispatchSeconds: options.dispatchSeconds ?? amount(env.SANDBOX_DISPATCH, 30),
     reset: options.reset ?? false,

@@ -1,7 +1,9 @@
-// Browser tests run against the built app served by the sandbox server.
+// Browser tests run against the built app served by the sandbox server. E2E_DIST builds into a
+// folder of its own, so two runs side by side do not rebuild each other's app under their tests.
 import { spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const outDir = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [];
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outDir], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

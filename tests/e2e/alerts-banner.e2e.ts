@@ -117,11 +117,14 @@ test('a tap on the banner, from the search screen, opens "待取单" with one lo
   await page.locator('#popup_delivery .deliver-close').click();
 
   const sent = recordActions(page);
+  const answer = page.waitForResponse('**/api/getUnFinishedOrder');
   await banner(page).locator('button').click();
   await expect(page.locator('#work_article')).toHaveClass(/active/);
   await expect(page.locator('#work_footer')).toHaveClass(/active/);
   await expect(page.locator('#awaitFoodBtn')).toHaveClass(/active/);
   await expect(banner(page)).toBeHidden();
+  await answer;
+  await expect(page.locator('#popup')).not.toHaveClass(/active/);
   await page.clock.runFor(200);
   await expect(page.locator('#work_ul > .order-card').first().locator('.oc-label')).toHaveText('已接单');
   await page.clock.runFor(2000);

@@ -87,8 +87,9 @@ test('a request made offline ends in the common error routine, never in a cached
 
 /** Stands in for a deployment: a changed index page and the worker that precaches it. */
 function deployNextBuild(): () => void {
-  const indexFile = resolve('dist/index.html');
-  const workerFile = resolve('dist/sw.js');
+  const built = process.env.E2E_DIST ?? 'dist';
+  const indexFile = resolve(built, 'index.html');
+  const workerFile = resolve(built, 'sw.js');
   const index = readFileSync(indexFile, 'utf8');
   const worker = readFileSync(workerFile, 'utf8');
   const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker)?.[1];
