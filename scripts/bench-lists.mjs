@@ -1,204 +1,314 @@
-// Order list benchmark: the app's to-pick-up cards drawn by the list renderer in Chromium with
-// 4x CPU throttling, against a bare innerHTML of the same markup in the same run.
-//   - a page of 10 cards (replace mode): target at most 2x its baseline;
-//   - the 20th page appended to a list of 190 cards: target at most 1.2x the first appended page
-//     (add mode must not touch what is already drawn).
-// Each figure is the median of the runs, with the time to the next layout included (and for the
-// append also without it); each ratio is the median of the ratios taken within one run. A garbage
-// collection is forced before each timed step; the heap over 300 list loads is printed apart. It reports;
-// it never fails.
-import { join, resolve } from 'node:path';
+// Order lists, the whole way: from the tap or the pull-up until the cards stand and the page has
+// been quiet for 0.7 s, as CPU time (script + style + layout, from the Performance domain), in
+// Chromium at 375 x 812 with 4x CPU throttling. Beside the built app, in the same run and taking
+// turns, a floor page: the same screen with the app's own card markup and stylesheets, drawn by a
+// bare fetch of the same action, the same 200 ms wait and one innerHTML (insertAdjacentHTML for a
+// page added below). That is what showing these cards costs at least.
+//   - first page of 10 cards after login (the Work tab): budget 2x the floor;
+//   - page 2 added by pull-up: budget 2x the floor;
+//   - page 20 added, against page 2: budget 1.2x.
+// Each ratio is the median of the ratios taken within one run. It reports; it never fails.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
+import { chromiumPath } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 25);
-const ENTRY = 'virtual:bench-lists';
-
-// The page's own code: real templates and renderList, fixture records of full length.
-const ENTRY_CODE = `
-import { renderList } from ${JSON.stringify(join(ROOT, 'src/ui/list.ts'))};
-import { TEMPLATES } from ${JSON.stringify(join(ROOT, 'src/pages/orders/templates.ts'))};
-import ${JSON.stringify(join(ROOT, 'src/styles/app.css'))};
-import ${JSON.stringify(join(ROOT, 'src/styles/orders.css'))};
+const DIST = join(ROOT, 'dist');
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 7);
+const PAGES = 20;
+const QUIET_MS = 700;
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+};
 
 const LOGO = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
-const card = TEMPLATES.awaitFood;
 
+/** Ten to-pick-up orders of full length, page by page; an empty page after the last. */
 function records(page) {
+  if (page >= PAGES) return [];
   return Array.from({ length: 10 }, (_, i) => {
     const id = 10001 + page * 10 + i;
     return {
-      orvOrderMainId: id, zephOrderId: id + 500000, orvOrderCode: 'TV2026122400' + String(id).slice(-2),
-      seq: page * 10 + i + 1, isReserved: i % 3 === 0, deliveryTime: '12-24 17:' + String(10 + i),
-      dmsOrderState: 2, distance: 1234 + i * 37, billType: 1, weight: '0.5kg', rDistance: '2.' + i,
-      cName: '孙先生', cLon: 118.77, cLat: 32.05,
-      merchant: { logo: LOGO, merchant: '禾丰生鲜', phone: '02584561234', name: '禾丰生鲜(新街口店)',
-        addressDetail: '南京市秦淮区中山南路88号金鹰广场B1层', lon: 118.78, lat: 32.04 },
-      customer: { name: '孙先生', address: '广州路270号瑞金新村20栋1单元604室', phone: '15806955716', lon: 118.77, lat: 32.05 },
+      orvOrderMainId: id,
+      zephOrderId: id + 500000,
+      orvOrderCode: `TV2026122400${String(id).slice(-2)}`,
+      seq: page * 10 + i + 1,
+      isReserved: i % 3 === 0,
+      deliveryTime: `12-24 17:${10 + i}`,
+      dmsOrderState: 2,
+      distance: 1234 + i * 37,
+      billType: 1,
+      weight: '0.5kg',
+      merchant: {
+        logo: LOGO,
+        merchant: '禾丰生鲜',
+        phone: '02584561234',
+        name: '禾丰生鲜(新街口店)',
+        addressDetail: '南京市秦淮区中山南路88号金鹰广场B1层',
+        lon: 118.78 + i / 1000,
+        lat: 32.04,
+      },
+      customer: {
+        name: '孙先生',
+        address: '广州路270号瑞金新村20栋1单元604室',
+        phone: '15806955716',
+        lon: 118.77,
+        lat: 32.05 + i / 1000,
+      },
     };
   });
 }
 
-function list() {
-  const ul = document.createElement('ul');
-  ul.className = 'order-list';
-  document.getElementById('workScroll').appendChild(ul);
-  return ul;
+const RIDER = {
+  id: 1001,
+  phone: '13800000001',
+  userName: '张师傅',
+  level: 3,
+  image: '',
+  password: 'token',
+  workStatus: 1,
+  workAreaId: '3,12',
+  workAreaName: '新街口店,河西万达店',
+};
+
+// The floor: the app's own screen, scripts removed, the Work pane shown; the cards come from the
+// markup the app drew (read from the app's first run), inserted bare.
+function floorPage(stylesheets) {
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+    .replace('id="login_article" class="pane active"', 'id="login_article" class="pane"')
+    .replace('id="work_article" class="pane with-tabs"', 'id="work_article" class="pane with-tabs active"')
+    .replace('class="tab-bar none"', 'class="tab-bar"');
+  const links = stylesheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  const script = `<script>
+    const markup = [];
+    const ul = document.getElementById('work_ul');
+    const area = document.getElementById('workScroll');
+    const ask = (pageIndex) => fetch('/api/getUnFinishedOrder', { method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 1001, type: 0, pageIndex, pageSize: 10, keyword: '', dmsOrderStatus: 2 }) })
+      .then((r) => r.json());
+    let next = 1;
+    const marker = document.createElement('div');
+    marker.className = 'pull-up';
+    marker.textContent = '上拉加载更多';
+    new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting) || next >= markup.length) return;
+      const page = next++;
+      ask(page).then(() => setTimeout(() => {
+        ul.insertAdjacentHTML('beforeend', markup[page]);
+        area.appendChild(marker);
+      }, 200));
+    }, { root: area, threshold: 0.1 }).observe(marker);
+    window.floorMarkup = (pages) => markup.push(...pages);
+    window.floorFirst = () => ask(0).then(() => setTimeout(() => {
+      ul.innerHTML = markup[0];
+      area.appendChild(marker);
+    }, 200));
+  </script>`;
+  return page.replace('</head>', `${links}</head>`).replace('</body>', `${script}</body>`);
 }
 
-// [drawing alone, drawing and the next layout] in ms.
-function timed(ul, draw) {
-  // A collection left over from the previous step is not this step's cost (the heap is measured apart).
-  window.gc?.();
-  const start = performance.now();
-  draw();
-  const drawn = performance.now();
-  void ul.offsetHeight;
-  return [drawn - start, performance.now() - start];
+function serve(state) {
+  return createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const action = /^\/api\/(\w+)$/.exec(path)?.[1];
+    if (action) {
+      let body = '';
+      req.on('data', (chunk) => {
+        body += chunk;
+      });
+      req.on('end', () => {
+        const fields = body ? JSON.parse(body) : {};
+        const obj =
+          action === 'login'
+            ? RIDER
+            : action === 'getUnFinishedOrder'
+              ? records(fields.pageIndex ?? 0)
+              : action === 'getDesignateOrderByZephUser'
+                ? { orderCount: 0 }
+                : [];
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ success: true, obj, msg: '' }));
+      });
+      return;
+    }
+    if (path === '/__floor.html') {
+      res.writeHead(200, { 'content-type': TYPES['.html'] });
+      res.end(state.floor);
+      return;
+    }
+    const file = join(DIST, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(DIST) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// The markup the app draws for a page, taken once and inserted bare.
-function markupOf(page) {
-  const ul = list();
-  renderList(ul, card, records(page), 'add');
-  const text = ul.innerHTML;
-  ul.remove();
-  return text;
+async function tab(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    geolocation: { latitude: 32.035749, longitude: 118.87227 },
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cpu = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return (get('ScriptDuration') + get('RecalcStyleDuration') + get('LayoutDuration')) * 1000;
+  };
+  return { context, page, cpu };
 }
 
-window.benchLists = (runs) => {
-  const pages = Array.from({ length: 20 }, (_, page) => markupOf(page));
-  const out = {
-    page: [], bare: [], first: [], twentieth: [], bareFirst: [], bareTwentieth: [],
-    pageRatio: [], appendRatio: [], bareAppendRatio: [], drawAppendRatio: [],
-  };
-  for (let run = 0; run < runs + 3; run++) {
-    const keep = run >= 3; // the first runs warm the engine up
-    let ul = list();
-    const page = timed(ul, () => renderList(ul, card, records(0), 'replace', '您没有相关订单'));
-    ul.remove();
-    ul = list();
-    const bare = timed(ul, () => { ul.innerHTML = pages[0]; });
-    ul.remove();
-
-    ul = list();
-    const first = timed(ul, () => renderList(ul, card, records(0), 'add'));
-    for (let p = 1; p < 19; p++) renderList(ul, card, records(p), 'add');
-    void ul.offsetHeight;
-    const twentieth = timed(ul, () => renderList(ul, card, records(19), 'add'));
-    ul.remove();
-
-    ul = list();
-    const bareFirst = timed(ul, () => ul.insertAdjacentHTML('beforeend', pages[0]));
-    for (let p = 1; p < 19; p++) ul.insertAdjacentHTML('beforeend', pages[p]);
-    void ul.offsetHeight;
-    const bareTwentieth = timed(ul, () => ul.insertAdjacentHTML('beforeend', pages[19]));
-    ul.remove();
-
-    if (keep) {
-      // With the next layout; drawing alone ([0]) shows what add mode itself costs.
-      out.page.push(page[1]); out.bare.push(bare[1]); out.first.push(first[1]); out.twentieth.push(twentieth[1]);
-      out.bareFirst.push(bareFirst[1]); out.bareTwentieth.push(bareTwentieth[1]);
-      // Ratios within one run, so drift of a shared machine hits both sides alike.
-      out.pageRatio.push(page[1] / bare[1]); out.appendRatio.push(twentieth[1] / first[1]);
-      out.bareAppendRatio.push(bareTwentieth[1] / bareFirst[1]);
-      out.drawAppendRatio.push(twentieth[0] / first[0]);
-    }
-  }
-  return Object.fromEntries(Object.entries(out).map(([name, values]) => [name, median(values)]));
-};
-// List loads over a long shift: page 0 of a list drawn again and again into the same container.
-window.loadLists = (times) => {
-  const ul = document.getElementById('work_ul') ?? list();
-  ul.id = 'work_ul';
-  for (let i = 0; i < times; i++) renderList(ul, card, records(i % 20), 'replace', '您没有相关订单');
-};
-window.benchReady = true;
-`;
-
-const PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">%CSS%</head>
-<body><div id="work_article" class="pane active"><div id="workScroll" class="scroll"></div></div>
-<script type="module" src="/bench.js"></script></body></html>`;
-
-async function bundle() {
-  const result = await build({
-    root: ROOT,
-    configFile: false,
-    // The bundle imports lit-html statically where the app loads it on demand: no news here.
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'bench-lists-entry',
-        resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : undefined),
-        load: (id) => (id === `\0${ENTRY}` ? ENTRY_CODE : undefined),
-      },
-    ],
-    build: {
-      write: false,
-      modulePreload: false,
-      cssCodeSplit: false,
-      rollupOptions: { input: ENTRY, output: { entryFileNames: 'bench.js' } },
+/** CPU ms of one step: the action, the cards standing, then a quiet 0.7 s. */
+async function step(t, act, cards) {
+  const before = await t.cpu();
+  await act();
+  await t.page.waitForFunction(
+    (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
+    cards,
+    {
+      polling: 50,
     },
-  });
-  const files = builtFiles(result);
-  const css = [...files.keys()].filter((name) => name.endsWith('.css'));
-  files.set(
-    '/index.html',
-    PAGE.replace('%CSS%', css.map((href) => `<link rel="stylesheet" href="${href}">`).join('')),
   );
-  return files;
+  await t.page.waitForTimeout(QUIET_MS);
+  return (await t.cpu()) - before;
+}
+
+// The rider's pull: the marker scrolled into view once the browser has looked at where it stands
+// (a frame after it was drawn: no finger is faster).
+const pullUp = (t) =>
+  t.page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    document.querySelector('#workScroll > .pull-up')?.scrollIntoView();
+  });
+
+async function appRun(browser, base) {
+  const t = await tab(browser);
+  await t.page.goto(`${base}/`);
+  await t.page.locator('#login_form [name=phone]').fill(RIDER.phone);
+  await t.page.locator('#login_form [name=password]').fill('password');
+  await t.page.locator('#login_btn').click();
+  await t.page.locator('#me_article.active').waitFor();
+  // Whatever the app does after sign-in in idle time is done before the tap.
+  await t.page.waitForTimeout(3000);
+  const figures = {};
+  figures.first = await step(t, () => t.page.locator('#work_footer').click(), 10);
+  figures.second = await step(t, () => pullUp(t), 20);
+  for (let page = 3; page < PAGES; page++) {
+    await pullUp(t);
+    await t.page.waitForFunction(
+      (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
+      page * 10,
+    );
+  }
+  figures.twentieth = await step(t, () => pullUp(t), PAGES * 10);
+  const drawn = await t.page.evaluate(() => ({
+    cards: [...document.querySelectorAll('#work_ul > .order-card')].map((li) =>
+      li.outerHTML.replace(/<!--[^>]*-->/g, ''),
+    ),
+    stylesheets: [...document.styleSheets].map((sheet) => sheet.href).filter(Boolean),
+  }));
+  await t.context.close();
+  return { figures, drawn };
+}
+
+async function floorRun(browser, base, pages) {
+  const t = await tab(browser);
+  await t.page.goto(`${base}/__floor.html`);
+  await t.page.evaluate((all) => window.floorMarkup(all), pages);
+  await t.page.waitForTimeout(1000);
+  const figures = {};
+  figures.first = await step(t, () => t.page.evaluate(() => window.floorFirst()), 10);
+  figures.second = await step(t, () => pullUp(t), 20);
+  for (let page = 3; page < PAGES; page++) {
+    await pullUp(t);
+    await t.page.waitForFunction(
+      (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
+      page * 10,
+    );
+  }
+  figures.twentieth = await step(t, () => pullUp(t), PAGES * 10);
+  await t.context.close();
+  return figures;
 }
 
 export async function benchLists() {
-  const { server, base } = await serveFiles(await bundle());
+  const state = { floor: '' };
+  const server = serve(state);
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-first-run', '--js-flags=--expose-gc'],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
+  const app = [];
+  const floor = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => window.benchReady === true);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const m = await page.evaluate((runs) => window.benchLists(runs), RUNS);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    await page.evaluate(() => window.loadLists(10));
-    const warm = await heap();
-    await page.evaluate(() => window.loadLists(300));
-    const grown = (await heap()) - warm;
-    const ms = (value) => `${value.toFixed(2)} ms`;
-    console.log('\nOrder lists (to-pick-up cards, median of %d, 4x CPU throttling, 375 px)', RUNS);
-    console.log('  page of 10, replace   app %s   bare innerHTML %s', ms(m.page), ms(m.bare));
-    console.log('    ratio to bare       %s  (budget 2)', m.pageRatio.toFixed(2));
-    console.log('  1st page appended     app %s   bare %s', ms(m.first), ms(m.bareFirst));
-    console.log('  20th page onto 190    app %s   bare %s', ms(m.twentieth), ms(m.bareTwentieth));
-    console.log(
-      '    20th / 1st          %s  (budget 1.2; bare %s)',
-      m.appendRatio.toFixed(2),
-      m.bareAppendRatio.toFixed(2),
-    );
-    console.log(
-      '    drawing alone       %s  (without the layout of the longer list)',
-      m.drawAppendRatio.toFixed(2),
-    );
-    console.log(
-      '  heap growth over 300 more list loads: %s MB  (long-shift budget 5 MB with the polls)',
-      (grown / 1048576).toFixed(2),
-    );
+    let pages;
+    for (let run = 0; run < RUNS; run++) {
+      const { figures, drawn } = await appRun(browser, base);
+      if (!pages) {
+        pages = Array.from({ length: PAGES }, (_, p) => drawn.cards.slice(p * 10, p * 10 + 10).join(''));
+        state.floor = floorPage(drawn.stylesheets.map((href) => new URL(href).pathname));
+      }
+      app.push(figures);
+      floor.push(await floorRun(browser, base, pages));
+    }
   } finally {
     await browser.close();
     server.close();
   }
+  const ratio = (name) => median(app.map((a, i) => a[name] / floor[i][name]));
+  const ms = (rows, name) => `${median(rows.map((r) => r[name])).toFixed(0)} ms`;
+  console.log(
+    '\nOrder lists, the whole way (CPU: script + style + layout; median of %d, 4x CPU, 375 px)',
+    RUNS,
+  );
+  for (const [name, label] of [
+    ['first', 'first page after login'],
+    ['second', 'page 2 by pull-up     '],
+  ]) {
+    console.log(
+      '  %s  app %s   floor %s   ratio %s  (budget 2)',
+      label,
+      ms(app, name),
+      ms(floor, name),
+      ratio(name).toFixed(2),
+    );
+  }
+  const flat = median(app.map((a) => a.twentieth / a.second));
+  const floorFlat = median(floor.map((f) => f.twentieth / f.second));
+  console.log(
+    '  page 20 / page 2        app %s   floor %s  (budget 1.2)',
+    flat.toFixed(2),
+    floorFlat.toFixed(2),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchLists();

@@ -205,12 +205,13 @@ function render(pane: Pane, orders: OrderRecord[], par: ListPage, ticket: number
   if (index === 0) {
     scroll?.removePullUp();
     shown[pane] = { ticket, toggle: claimedBy[pane], next: undefined };
+    // A list drawn anew starts at its top (an added page keeps the place). Before the drawing,
+    // while the old list's layout is still clean, so the move costs no extra layout.
+    scroll?.scrollToTop();
   }
   if (index === 0 || orders.length > 0) {
     renderList(container, views().card(par.list), orders, index > 0 ? 'add' : 'replace', area.empty);
   }
-  // A list drawn anew starts at its top; an added page keeps the place.
-  if (index === 0) scroll?.scrollToTop();
   scroll?.refresh();
   if (orders.length >= PAGE_SIZE) {
     installPullUp(pane, par, ticket);

@@ -5,8 +5,12 @@ import type { ListName } from '../../orders/list-kinds';
 
 vi.mock('../../orders/status', () => ({ getGrabOrder: vi.fn(), updateOrderState_control: vi.fn() }));
 vi.mock('./reason-card', () => ({ deliverCardShow: vi.fn() }));
+vi.mock('../../location/index', () => ({ getRoutePlanning: vi.fn(), openAmap: vi.fn() }));
 
 const { TEMPLATES } = await import('./templates');
+const { installCardActions } = await import('./card-actions');
+const { getRoutePlanning, openAmap } = await import('../../location/index');
+installCardActions();
 const { getGrabOrder, updateOrderState_control } = await import('../../orders/status');
 const { deliverCardShow } = await import('./reason-card');
 
@@ -23,6 +27,8 @@ function draw(list: ListName, state: number, fields: Record<string, unknown> = {
     ...fields,
   } as OrderRecord;
   const ul = document.createElement('ul');
+  // In the page: the cards' controls answer through one listener on the document.
+  document.body.replaceChildren(ul);
   render(TEMPLATES[list](order), ul);
   return ul.querySelector('li') as HTMLElement;
 }
@@ -83,6 +89,23 @@ describe('action areas', () => {
     ]);
     draw('rob', 0).querySelector<HTMLButtonElement>('.oc-act.grab')?.click();
     expect(getGrabOrder).toHaveBeenCalledWith(1001, 500042, '118.872270', '32.035749', expect.any(Function));
+  });
+
+  it('the route buttons and AMap take the points of the record the card was drawn from', () => {
+    const card = draw('awaitFood', 2, {
+      merchant: { lon: 118.78, lat: 32.04 },
+      customer: { lon: 118.79, lat: 32.05 },
+      cLon: 118.77,
+      cLat: 32.06,
+    });
+    card.querySelector<HTMLButtonElement>('.oc-point.pick')?.click();
+    card.querySelector<HTMLButtonElement>('.oc-point.send')?.click();
+    card.querySelector<HTMLButtonElement>('.oc-amap')?.click();
+    expect(vi.mocked(getRoutePlanning).mock.calls).toEqual([
+      ['claimGoods', 118.78, 32.04],
+      ['deliverGoods', 118.78, 32.04, 118.79, 32.05],
+    ]);
+    expect(openAmap).toHaveBeenCalledWith(118.77, 32.06);
   });
 });
 

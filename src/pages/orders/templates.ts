@@ -1,13 +1,10 @@
 // The seven list templates on the common card: they differ in the status label, the parts that
 // depend on the state, and the action area.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
+import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
-import { getGrabOrder, updateOrderState_control } from '../../orders/status';
-import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { orderCard } from './card';
-import { deliverCardShow } from './reason-card';
 
 const TODAY_LABELS: Readonly<Record<number, string>> = {
   2: '已接单',
@@ -20,46 +17,24 @@ const TODAY_LABELS: Readonly<Record<number, string>> = {
 /** Also used when a search card changes in place. */
 export const ALL_LABELS: Readonly<Record<number, string>> = { ...TODAY_LABELS, 4: '送货中' };
 
-/** The button that moves an order out of each state, and the state it moves to. */
+/** The button that moves an order out of each state (its mark names the state it is shown in). */
 const STATE_BUTTONS = [
-  { state: 2, text: '前往取货', target: 3 },
-  { state: 3, text: '我已取单', target: 4 },
-  { state: 4, text: '我已送达', target: 5 },
+  { state: 2, text: '前往取货' },
+  { state: 3, text: '我已取单' },
+  { state: 4, text: '我已送达' },
 ] as const;
 
 function stateOf(order: OrderRecord): number {
   return Number(order.dmsOrderState);
 }
 
-/**
- * A card action that cannot be undone runs only for a steady tap. One that sends a request gets
- * the function that ends its button's wait for the answer.
- */
-function cardAction(act: (settled: () => void) => void) {
-  return (event: Event): void => {
-    const control = event.currentTarget;
-    if (!(control instanceof Element) || !takesTap(control)) return;
-    act(holdUntilAnswered(control));
-  };
-}
-
-/** A card action that opens a reason card: steady taps only, nothing to wait for. */
-function cardChoice(act: () => void) {
-  return (event: Event): void => {
-    if (event.currentTarget instanceof Element && takesTap(event.currentTarget)) act();
-  };
-}
-
-function stateButton(order: OrderRecord, index: number, hidden: boolean): TemplateResult {
+function stateButton(index: number, hidden: boolean): TemplateResult {
   const button = STATE_BUTTONS[index] ?? STATE_BUTTONS[0];
-  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}"
-    @click=${cardAction((settled) => updateOrderState_control(order.orvOrderMainId, button.target, undefined, settled))}>${button.text}</button>`;
+  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}">${button.text}</button>`;
 }
 
-function cancelAndTransfer(order: OrderRecord): TemplateResult {
-  return html`<button type="button" class="oc-act cancel" @click=${cardChoice(() => deliverCardShow(order.orvOrderMainId, 7, 1))}>取消</button>
-    <button type="button" class="oc-act transfer" @click=${cardChoice(() => deliverCardShow(order.orvOrderMainId, 6, 2))}>转单</button>`;
-}
+const cancelAndTransfer = html`<button type="button" class="oc-act cancel">取消</button>
+    <button type="button" class="oc-act transfer">转单</button>`;
 
 /** A work list's card: cancel, transfer, and the state button only in the list's own state. */
 function workCard(own: 2 | 3 | 4) {
@@ -68,8 +43,8 @@ function workCard(own: 2 | 3 | 4) {
     orderCard(order, {
       label: stateOf(order) === own ? ALL_LABELS[own] : undefined,
       marked: true,
-      actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
-        ${stateOf(order) === own ? stateButton(order, index, false) : nothing}</div>`,
+      actions: html`<div class="oc-actions">${cancelAndTransfer}
+        ${stateOf(order) === own ? stateButton(index, false) : nothing}</div>`,
     });
 }
 
@@ -81,15 +56,16 @@ export function allOrder_template(order: OrderRecord): TemplateResult {
   return orderCard(order, { label: ALL_LABELS[stateOf(order)], marked: false });
 }
 
+const grabAction = html`<div class="oc-actions">
+  <button type="button" class="oc-act grab">我要抢单</button>
+</div>`;
+
 export function awaitRob_template(order: OrderRecord): TemplateResult {
   return orderCard(order, {
     label: undefined,
     marked: true,
     distancesAlways: true,
-    actions: html`<div class="oc-actions">
-      <button type="button" class="oc-act grab"
-        @click=${cardAction((settled) => getGrabOrder(order.ridingId, order.zephOrderId, GRAB_LON, GRAB_LAT, settled))}>我要抢单</button>
-    </div>`,
+    actions: grabAction,
   });
 }
 
@@ -106,8 +82,8 @@ export function searchList_template(order: OrderRecord): TemplateResult {
     ...(isClosedState(state)
       ? {}
       : {
-          actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
-            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(order, index, button.state !== state)) : nothing}</div>`,
+          actions: html`<div class="oc-actions">${cancelAndTransfer}
+            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(index, button.state !== state)) : nothing}</div>`,
         }),
   });
 }

@@ -3,7 +3,7 @@
 import '../../styles/orders.css';
 import type { OrderViews } from '../../orders/views';
 import { showAreaPicker } from './area-picker';
-import { installCopyButtons } from './copy';
+import { installCardActions } from './card-actions';
 import { ALL_LABELS, TEMPLATES } from './templates';
 
 function cardsOf(orderId: number): HTMLElement[] {
@@ -42,6 +42,6 @@ export const orderViews: OrderViews = {
   areaPicker: showAreaPicker,
 };
 
-installCopyButtons();
+installCardActions();
 
 export { openToPickUp, paneShown, paneTab, paneTap } from './panes';
