@@ -1,5 +1,6 @@
 // The work-area picker: stores grouped by merchant, ticked from the record's workAreaId.
 
+import { oneAtATime } from '../account/busy';
 import { currentRider, isSameSession, logout_control, sessionStamp, updateRider } from '../account/session';
 import { type AreaMerchant, getAllAreaGropuBybusiness, setWorkArea } from '../api/catalogue';
 import { closePopup } from '../ui/popup';
@@ -39,19 +40,25 @@ export function getNewWorkArea_service(chosen: ChosenArea[]): void {
     return;
   }
   const stamp = sessionStamp();
-  setWorkArea(
-    { id: rider.id, workAreaId },
-    () => {
-      if (!isSameSession(stamp)) return;
-      // Saved only now, and only these two fields: the Me pane redraws the area name.
-      updateRider({ workAreaId, workAreaName });
-      closePopup();
-      toast('片区更改成功');
-    },
-    () => {
-      if (!isSameSession(stamp)) return;
-      closePopup();
-      toast('片区更改失败');
-    },
+  // A second tap while the first save is on its way sends nothing; the picker stays open meanwhile.
+  oneAtATime('setWorkArea', (done) =>
+    setWorkArea(
+      { id: rider.id, workAreaId },
+      () => {
+        done();
+        if (!isSameSession(stamp)) return;
+        // Saved only now, and only these two fields: the Me pane redraws the area name.
+        updateRider({ workAreaId, workAreaName });
+        closePopup();
+        toast('片区更改成功');
+      },
+      () => {
+        done();
+        if (!isSameSession(stamp)) return;
+        closePopup();
+        toast('片区更改失败');
+      },
+      done,
+    ),
   );
 }

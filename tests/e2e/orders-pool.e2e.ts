@@ -45,13 +45,14 @@ test('a resting rider who starts work lands on the grab pool, and the refresh bu
   page,
 }) => {
   const sent = recordActions(page);
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page, RESTING_RIDER);
   await openPool(page);
   await expect(page.locator('#work_article .shuaxin')).toBeHidden();
   await page.locator('#me_footer').click();
   await expect(page.locator('.take-order')).toContainText('休息中');
-  await page.locator('.take-order').click();
+  await tapCardAction(page, page.locator('.take-order'));
   await expect(page.locator('#work_article')).toHaveClass(/active/);
   await expect(page.locator('#work_footer')).toHaveClass(/active/);
   await expect(page.locator('#me_footer')).not.toHaveClass(/active/);
@@ -66,9 +67,10 @@ test('a resting rider who starts work lands on the grab pool, and the refresh bu
 
 test('a working rider who stops work stays on the Me pane with a red "休息中"', async ({ page }) => {
   const sent = recordActions(page);
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
-  await page.locator('.take-order').click();
+  await tapCardAction(page, page.locator('.take-order'));
   await expect(page.locator('.take-order')).toContainText('休息中（点击可开始接单）');
   await expect(page.locator('.take-order')).toHaveClass(/resting/);
   await expect(page.locator('#me_article')).toHaveClass(/active/);
@@ -79,9 +81,10 @@ test('a working rider who stops work stays on the Me pane with a red "休息中"
 
 test('a refused switch changes nothing', async ({ page }) => {
   await page.route('**/api/joinAndExitWork', (route) => route.fulfill({ json: { ...refusal, msg: '' } }));
+  await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
-  await page.locator('.take-order').click();
+  await tapCardAction(page, page.locator('.take-order'));
   await expectToast(page, '上下班切换失败');
   await expect(page.locator('.take-order')).toContainText('工作中');
   expect((await storedRecord(page)).workStatus).toBe(1);

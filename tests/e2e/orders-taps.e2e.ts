@@ -1,32 +1,45 @@
 // Fast fingers on a phone: double and triple touch taps at one screen point on actions that cannot
 // be undone. A list that reloads, or a card that changes in place, must not take the second tap.
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { actionsNamed, createOrders, loginByButton, RIDER, recordActions, resetSandbox } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { answersHandled, watchAnswers } from './fixtures/answers';
+import { fingerOn, holdAnswers, irreversibleSent, pageTime, until } from './fixtures/taps';
+import {
+  actionsNamed,
+  createOrders,
+  loginByButton,
+  RESTING_RIDER,
+  RIDER,
+  recordActions,
+  resetSandbox,
+} from './helpers';
 
 test.use({ hasTouch: true });
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
-async function pageTime(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
-/** Moves the page clock on to `ms` after `from` (time flows by itself meanwhile). */
-async function until(page: Page, from: number, ms: number): Promise<void> {
-  const left = from + ms - (await pageTime(page));
-  if (left > 0) await page.clock.runFor(Math.ceil(left));
-}
-
-/** The middle of a control, where the finger comes down. */
-async function point(control: Locator): Promise<{ x: number; y: number }> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error('control not shown');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function signedIn(page: Page): Promise<void> {
+async function signedIn(page: Page, rider: { phone: string; password: string } = RIDER): Promise<void> {
+  await watchAnswers(page);
   await page.clock.install();
   await page.goto('/');
-  await loginByButton(page);
+  await loginByButton(page, rider);
+}
+
+/**
+ * Three taps 0.3 s apart at the control's point: the second while its answer is held on its way,
+ * the third once the answer has been handled and the screen has changed under the finger.
+ */
+async function tripleTap(page: Page, control: import('@playwright/test').Locator, action: string) {
+  const finger = await fingerOn(control);
+  const release = await holdAnswers(page, action);
+  const handled = await answersHandled(page, action);
+  const start = await pageTime(page);
+  await page.touchscreen.tap(finger.x, finger.y);
+  await until(page, start, 300);
+  await page.touchscreen.tap(finger.x, finger.y);
+  release();
+  await expect.poll(() => answersHandled(page, action)).toBeGreaterThan(handled);
+  await until(page, start, 600);
+  await page.touchscreen.tap(finger.x, finger.y);
+  await page.clock.runFor(300);
 }
 
 test('two taps 0.4 s apart on "我已送达" deliver one order; a deliberate tap a second later delivers the next', async ({
@@ -41,7 +54,7 @@ test('two taps 0.4 s apart on "我已送达" deliver one order; a deliberate tap
   const [first, second] = await cards.evaluateAll((els) => els.map((el) => el.id));
   await page.clock.runFor(1000);
 
-  const finger = await point(cards.first().locator('.state-4'));
+  const finger = await fingerOn(cards.first().locator('.state-4'));
   const start = await pageTime(page);
   await page.touchscreen.tap(finger.x, finger.y);
   // The change reloads the list: the next card's "我已送达" is now under the finger.
@@ -73,7 +86,7 @@ test('three taps 0.3 s apart on a fresh order\'s "前往取货" on the search sc
   await expect(card).toBeVisible();
   await page.clock.runFor(1000);
 
-  const finger = await point(card.locator('.state-2'));
+  const finger = await fingerOn(card.locator('.state-2'));
   const start = await pageTime(page);
   await page.touchscreen.tap(finger.x, finger.y);
   // In place: "我已取单" takes the place of "前往取货" under the finger.
@@ -111,7 +124,7 @@ test('a double tap on "我要抢单" sends one grab; the button looks pressed un
     await answered;
     await route.continue();
   });
-  const finger = await point(grab);
+  const finger = await fingerOn(grab);
   const start = await pageTime(page);
   await page.touchscreen.tap(finger.x, finger.y);
   await expect(grab).toHaveClass(/pending/);
@@ -132,10 +145,89 @@ test('"取消" drawn a moment ago takes no tap; once it has stood still it opens
   await page.locator('#work_footer').click();
   const cancel = page.locator('#work_ul > .order-card').first().locator('.oc-act.cancel');
   await expect(cancel).toBeVisible();
-  const finger = await point(cancel);
+  const finger = await fingerOn(cancel);
   await page.touchscreen.tap(finger.x, finger.y);
   await expect(page.locator('#popup_delivery')).toBeHidden();
   await page.clock.runFor(700);
   await page.touchscreen.tap(finger.x, finger.y);
   await expect(page.locator('#popup_delivery .deliverCard.abnormal')).toBeVisible();
+});
+
+test('three taps on a cancel card\'s "确定" cancel the order once', async ({ page }) => {
+  const sent = recordActions(page);
+  await signedIn(page);
+  await page.locator('#work_footer').click();
+  const cards = page.locator('#work_ul > .order-card');
+  await expect(cards).toHaveCount(3);
+  await page.clock.runFor(1000);
+  const id = Number(await cards.first().getAttribute('id'));
+  await cards.first().locator('.oc-act.cancel').tap();
+  await page.locator('.deliver-reason', { hasText: '客户要求取消' }).tap();
+  const before = sent.length;
+
+  await tripleTap(page, page.locator('.deliver-confirm'), 'updateOrderState');
+  expect(irreversibleSent(sent.slice(before))).toEqual(['updateOrderState']);
+  expect(actionsNamed(sent, 'updateOrderState')[0]?.body).toMatchObject({
+    dmsOrderId: id,
+    dmsOrderStatus: 7,
+  });
+  await expect(page.locator(`#work_ul [id="${id}"]`)).toHaveCount(0);
+});
+
+test('three taps on "工作中" switch the rider off duty once; a deliberate tap later switches back', async ({
+  page,
+}) => {
+  const sent = recordActions(page);
+  await signedIn(page);
+  const button = page.locator('.take-order');
+  await page.clock.runFor(1000);
+  const before = sent.length;
+
+  await tripleTap(page, button, 'joinAndExitWork');
+  await expect(button).toContainText('休息中（点击可开始接单）');
+  expect(irreversibleSent(sent.slice(before))).toEqual(['joinAndExitWork']);
+  await page.clock.runFor(1000);
+  await button.tap();
+  await expect(page.locator('#robBtn')).toHaveClass(/active/);
+  expect(actionsNamed(sent, 'joinAndExitWork').map((a) => a.body.workStatus)).toEqual([1, 2]);
+});
+
+test('a double tap on "登录" signs in once and leaves the work switch that appears under the finger alone', async ({
+  page,
+}) => {
+  const sent = recordActions(page);
+  await watchAnswers(page);
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('#login_form [name=phone]').fill(RIDER.phone);
+  await page.locator('#login_form [name=password]').fill(RIDER.password);
+  // The lower part of "登录", where the Me pane draws its work switch.
+  const box = (await page.locator('#login_btn').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height - 6 };
+  const start = await pageTime(page);
+  await page.touchscreen.tap(finger.x, finger.y);
+  await expect(page.locator('.take-order')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.take-order') !== null, finger),
+    )
+    .toBe(true);
+  await until(page, start, 300);
+  await page.touchscreen.tap(finger.x, finger.y);
+  await page.clock.runFor(300);
+  await expect(page.locator('.take-order')).toContainText('工作中');
+  expect(actionsNamed(sent, 'joinAndExitWork')).toEqual([]);
+});
+
+test('three taps on the area picker\'s "确定" save the areas once', async ({ page }) => {
+  const sent = recordActions(page);
+  await signedIn(page, RESTING_RIDER);
+  await page.locator('#areaName').click();
+  await page.locator('.area-merchant-head').first().click();
+  await page.locator('.area-store input').first().check();
+  const before = sent.length;
+
+  await tripleTap(page, page.locator('.area-confirm'), 'setWorkArea');
+  expect(irreversibleSent(sent.slice(before))).toEqual(['setWorkArea']);
+  await expect(page.locator('#popup .area-picker')).toHaveCount(0);
 });

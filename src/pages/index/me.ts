@@ -5,6 +5,7 @@ import type { StoredRecord } from '../../account/record';
 import { goToAllOrder } from '../../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
 import { renderAfresh } from '../../ui/list';
+import { takesTap, watchSteadiness } from '../../ui/steady';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
 function counter(label: string, value: unknown, type: number) {
@@ -12,6 +13,14 @@ function counter(label: string, value: unknown, type: number) {
     <span class="counter-label">${label}</span>
     <span class="counter-value"><b>${value ?? 0}</b>单</span>
   </button>`;
+}
+
+/**
+ * The switch takes only steady taps: the Me pane is drawn where "登录" was, and the switch itself
+ * changes under the finger once the server answers, so a double tap would switch (back) again.
+ */
+function switchWork(event: Event, id: number): void {
+  if (event.currentTarget instanceof Element && takesTap(event.currentTarget)) joinAndExitWork_server(id);
 }
 
 export function workStatusButton(workStatus: unknown) {
@@ -40,7 +49,7 @@ export function userInfo_template(record: StoredRecord) {
     <div class="me-card work-area">
       <h2>工作区域</h2>
       <p class="area-line"><button type="button" id="areaName" @click=${getAllArea_service}>${record.workAreaName || '未选择片区'}</button><span class="area-km">(5公里)</span></p>
-      <button type="button" class=${record.workStatus === 2 ? 'take-order resting' : 'take-order'} @click=${() => joinAndExitWork_server(record.id)}>
+      <button type="button" class=${record.workStatus === 2 ? 'take-order resting' : 'take-order'} @click=${(event: Event) => switchWork(event, record.id)}>
         ${workStatusButton(record.workStatus)}
       </button>
     </div>
@@ -57,5 +66,8 @@ export function userInfo_template(record: StoredRecord) {
 
 export function renderMePane(record: StoredRecord): void {
   const container = document.getElementById('userInfo_div');
-  if (container) renderAfresh(userInfo_template(record), container);
+  if (!container) return;
+  // Whatever is drawn here restarts the switch's count.
+  watchSteadiness(container);
+  renderAfresh(userInfo_template(record), container);
 }
