@@ -1,7 +1,7 @@
 // Cross-site requests, framing, slow clients, odd input and error forms.
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Client, rawGet, rawRequest, startTestServer, type TestServer, zhang } from './testing';
 
 let server: TestServer;
@@ -9,6 +9,11 @@ beforeAll(async () => {
   server = await startTestServer({ requestTimeout: 600, headersTimeout: 300 });
 });
 afterAll(() => server.stop());
+// Each case starts from the seed with no sessions or counts: one that changes the rider (or spends
+// a budget) must not fail the cases after it.
+beforeEach(async () => {
+  await new Client(server.url).control('reset');
+});
 
 async function loggedIn(): Promise<Client> {
   const c = new Client(server.url);

@@ -19,6 +19,7 @@ beforeEach(async () => {
 
 const client = () => new Client(server.url);
 const clock = (seconds: number) => client().control('clock', { advanceSeconds: seconds });
+const sandboxNow = async () => (await clock(0)).now as number;
 const cancelCount = (c: Client) => c.post('showUserCancelMessage', { id: zhang.id });
 
 describe('login limits', () => {
@@ -29,13 +30,19 @@ describe('login limits', () => {
     'locks %s after 10 failures, even for the right password, until the window passes',
     async (_c, phone) => {
       const c = client();
+      const first = await sandboxNow();
       for (let i = 0; i < 10; i++)
         expect(await c.post('login', { phone, password: `guess${i}` })).toEqual(wrong);
       expect(await c.post('login', { phone, password: 'tarvo123' })).toEqual(locked);
       expect(c.cookie).toBe('');
       // Another phone is not held back by it.
       expect((await c.post('login', { phone: li.phone, password: 'tarvo123' })).success).toBe(true);
-      await clock(10 * 60);
+      // A second before the first guess leaves the 10-minute window, all ten still count...
+      const spent = Math.ceil(((await sandboxNow()) - first) / 1000);
+      await clock(10 * 60 - 1 - spent);
+      expect(await c.post('login', { phone, password: 'tarvo123' })).toEqual(locked);
+      // ...and once the last one has left it, none does.
+      await clock(1 + spent);
       const again = await c.post('login', { phone, password: 'tarvo123' });
       expect(again).toEqual(phone === zhang.phone ? expect.objectContaining({ success: true }) : wrong);
     },
