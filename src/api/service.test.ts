@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closePopup, popupOpen } from '../ui/popup';
 import { toast } from '../ui/toast';
 import { type ConnectionReport, onConnectionReport } from './connection';
-import { type Envelope, service, type Transport } from './service';
+import { type Envelope, MAX_ANSWER_DEPTH, service, type Transport } from './service';
 
 vi.mock('../ui/popup', () => ({ closePopup: vi.fn(), popupOpen: vi.fn() }));
 vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
@@ -88,6 +88,29 @@ describe('receiving and the common error routine', () => {
     expect(result.end).toBe(end);
     expect(vi.mocked(closePopup)).toHaveBeenCalledTimes(end === 'error' ? 1 : 0);
     expect(vi.mocked(toast).mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
+  });
+
+  it('an answer nested deeper than 32 levels is reported like a body that is not JSON', async () => {
+    const nested = (levels: number) => `${'['.repeat(levels)}0${']'.repeat(levels)}`;
+    // The envelope is the first level, obj the second.
+    fetchMock.mockResolvedValueOnce(new Response(`{"success":true,"obj":${nested(MAX_ANSWER_DEPTH - 1)}}`));
+    expect((await send(false)).end).toBe('success');
+    fetchMock.mockResolvedValueOnce(new Response(`{"success":true,"obj":${nested(MAX_ANSWER_DEPTH)}}`));
+    expect((await send(false)).end).toBe('error');
+    fetchMock.mockResolvedValueOnce(new Response(`{"success":true,"obj":{"a":${nested(5000)}}}`));
+    expect((await send(false)).end).toBe('error');
+    expect(vi.mocked(toast).mock.calls).toEqual([['连接出错'], ['连接出错']]);
+  });
+
+  it('drops fields named toString and valueOf at every level, so every value turns into text', async () => {
+    fetchMock.mockResolvedValueOnce(
+      new Response(
+        '{"success":true,"toString":1,"obj":[{"name":{"toString":"x","valueOf":{}},"valueOf":0}]}',
+      ),
+    );
+    const [obj] = (await send(false)).args as [{ name: object }[]];
+    expect(obj).toEqual([{ name: {} }]);
+    expect(String(obj[0]?.name)).toBe('[object Object]');
   });
 
   it('hands obj, msg and transport to onSuccess, the whole envelope to onFailure', async () => {

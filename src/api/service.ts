@@ -67,7 +67,33 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof success === 'boolean' && (msg === undefined || msg === null || typeof msg === 'string');
 }
 
-/** The envelope in an answer body, or undefined when the body is not one (empty, not JSON, null, a list...). */
+/** Far deeper than any answer of the platform (a party of an order of a list is 4 levels down). */
+export const MAX_ANSWER_DEPTH = 32;
+
+/**
+ * Makes a parsed answer safe to show, without recursion: fields named toString or valueOf are
+ * dropped (JSON can set them to anything, and then turning the object into text throws), and an
+ * answer nested deeper than MAX_ANSWER_DEPTH is refused (drawing it would overflow the stack).
+ */
+function tame(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const [node, depth] = top;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > MAX_ANSWER_DEPTH) return false;
+    if (!Array.isArray(node)) {
+      Reflect.deleteProperty(node, 'toString');
+      Reflect.deleteProperty(node, 'valueOf');
+    }
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * The envelope in an answer body, or undefined when the body is not one (empty, not JSON, null, a
+ * list, nested too deep...).
+ */
 function parseEnvelope(text: string): Envelope | undefined {
   let value: unknown;
   try {
@@ -76,7 +102,7 @@ function parseEnvelope(text: string): Envelope | undefined {
     // Not JSON at all: the caller reports it as 'parsererror'.
     return undefined;
   }
-  return isEnvelope(value) ? value : undefined;
+  return tame(value) && isEnvelope(value) ? value : undefined;
 }
 
 async function exchange(action: string, body: string, timeout: number): Promise<Outcome> {
