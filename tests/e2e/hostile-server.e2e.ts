@@ -191,7 +191,9 @@ for (const failure of FAILURES) {
     const areaName = (await page.locator('#areaName').textContent()) ?? '';
 
     await page.route('**/api/joinAndExitWork', failure.answer);
-    await actOnce(page, sent, 'joinAndExitWork', failure, () => page.locator('.take-order').click());
+    await actOnce(page, sent, 'joinAndExitWork', failure, () =>
+      tapCardAction(page, page.locator('.take-order')),
+    );
     await expect(page.locator('.take-order')).toContainText('工作中（点击可停止接单）');
     await expect(page.locator('#me_article')).toHaveClass(/active/);
     expect((await storedRecord(page))?.workStatus).toBe(1);
@@ -316,7 +318,7 @@ for (const failure of FAILURES) {
     page.on('requestfailed', end);
 
     // Three requests on their way: the work switch, an area save, the poll.
-    await page.locator('.take-order').click();
+    await tapCardAction(page, page.locator('.take-order'));
     await page.locator('#areaName').click();
     await page.locator('.area-merchant-head').first().click();
     await page.locator('.area-store input').nth(2).check();
