@@ -1,5 +1,6 @@
 // The Me pane, rendered from the login record at every sign-in and whenever the record changes.
 import { html } from 'lit-html';
+import '../../styles/me.css';
 import { setInfo_control } from '../../account/login';
 import type { StoredRecord } from '../../account/record';
 import { goToAllOrder } from '../../orders/lists';
@@ -8,9 +9,10 @@ import { renderAfresh } from '../../ui/list';
 import { takesTap, watchSteadiness } from '../../ui/steady';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
-function counter(label: string, value: unknown, type: number) {
+/** A counter's label in words, so a narrow column breaks it between them ("今日累计 / 接单"). */
+function counter(words: readonly string[], value: unknown, type: number) {
   return html`<button type="button" class="counter" @click=${() => goToAllOrder(type)}>
-    <span class="counter-label">${label}</span>
+    <span class="counter-label">${words.map((word, i) => (i === 0 ? word : html`<wbr />${word}`))}</span>
     <span class="counter-value"><b>${value ?? 0}</b>单</span>
   </button>`;
 }
@@ -43,8 +45,8 @@ export function userInfo_template(record: StoredRecord) {
       <span class="me-arrow" aria-hidden="true">›</span>
     </button>
     <div class="me-card counters">
-      ${counter('累计接单', record.receiveOrderCount, 1)} ${counter('累计完成', record.finishOrderCount, 1)}
-      ${counter('今日累计接单', record.todayROrderCount, 0)} ${counter('今日累计完成', record.todayFOrderCount, 0)}
+      ${counter(['累计', '接单'], record.receiveOrderCount, 1)} ${counter(['累计', '完成'], record.finishOrderCount, 1)}
+      ${counter(['今日', '累计', '接单'], record.todayROrderCount, 0)} ${counter(['今日', '累计', '完成'], record.todayFOrderCount, 0)}
     </div>
     <div class="me-card work-area">
       <h2>工作区域</h2>
