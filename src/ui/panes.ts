@@ -1,5 +1,6 @@
 // Panes of the index screen and the tab bar that shows them.
 import { dispatchArticleShow, onElementEvent } from './events';
+import { focusHeading } from './focus';
 
 /** What each pane of the index screen may bring: its wiring, its show handler and its tab's action. */
 export interface IndexPane {
@@ -17,13 +18,14 @@ export interface IndexPane {
 
 const PANES = ['login_article', 'history_article', 'work_article', 'me_article'];
 
-/** Makes one pane the shown pane; the other panes lose the active mark. Nothing else changes. */
+/** Makes one pane the shown pane (the focus goes to its heading); the other panes lose the active mark. */
 export function showPane(id: string): void {
   for (const paneId of PANES) {
     document.getElementById(paneId)?.classList.toggle('active', paneId === id);
   }
   const pane = document.getElementById(id);
   if (pane) dispatchArticleShow(pane);
+  focusHeading();
 }
 
 /** Highlights one tab of the tab bar and clears the others. */

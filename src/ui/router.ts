@@ -2,6 +2,7 @@
 // module on first visit.
 import type { TemplateResult } from 'lit-html';
 import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
+import { focusHeading } from './focus';
 
 /** A secondary screen's module: its layout and its handlers. */
 export interface PageModule {
@@ -67,6 +68,8 @@ function switchTo(to: HTMLElement, back: boolean, arg?: unknown): void {
   current = to.id;
   to.classList.add('active');
   dispatchPageShow(to, back, arg);
+  // A screen reader says where the rider has arrived.
+  focusHeading();
 }
 
 /**

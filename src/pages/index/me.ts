@@ -5,6 +5,7 @@ import { setInfo_control } from '../../account/login';
 import type { StoredRecord } from '../../account/record';
 import { goToAllOrder } from '../../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
+import { redrawKeepingFocus } from '../../ui/focus-keeper';
 import { renderAfresh } from '../../ui/list';
 import { takesTap, watchSteadiness } from '../../ui/steady';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
@@ -35,7 +36,7 @@ export function userInfo_template(record: StoredRecord) {
   const stars = Array.isArray(record.star) ? record.star : [1, 1, 1, 1, 1];
   const lit = stars.filter((s) => s === 0).length;
   return html`
-    <header class="me-title"><h1>我的</h1><a class="me-settings" href="#setList_section" data-goto="setList_section">设置</a></header>
+    <header class="me-title"><h1 tabindex="-1">我的</h1><a class="me-settings" href="#setList_section" data-goto="setList_section">设置</a></header>
     <button type="button" class="me-head" @click=${setInfo_control}>
       <img class="me-photo" src=${record.image ?? FALLBACK_PHOTO} alt="头像" @error=${photoFallback} />
       <span class="me-name-block">
@@ -71,5 +72,6 @@ export function renderMePane(record: StoredRecord): void {
   if (!container) return;
   // Whatever is drawn here restarts the switch's count.
   watchSteadiness(container);
-  renderAfresh(userInfo_template(record), container);
+  // Drawn anew at every change of the record: the work-status button keeps the focus it had.
+  redrawKeepingFocus(container, () => renderAfresh(userInfo_template(record), container));
 }

@@ -7,6 +7,8 @@ import {
   passRefreshGate,
 } from '../../orders/refresh';
 import { selectedToggle, selectToggle } from '../../orders/toggles';
+// Keeps the focus when a list is drawn anew under it.
+import '../../ui/focus-keeper';
 import { highlightTab, showPane } from '../../ui/panes';
 import { currentScreen, goTo } from '../../ui/router';
 
@@ -57,12 +59,39 @@ export function paneTap(pane: PaneId, event: Event): void {
   const toggle = TOGGLES[control.id];
   if (toggle && control.closest('.toggle-row')) {
     withLists((lists) => lists.getOrder(control, toggle.type, toggle.keyword, toggle.state));
+    // The rider's own choice of list moves the focus to the list; a reload by the app leaves it.
+    const heading = event.isTrusted ? listHeading(pane) : null;
+    if (heading) {
+      heading.textContent = control.textContent;
+      heading.focus({ preventScroll: true });
+    }
   } else if (control.classList.contains('search-btn')) {
     search(pane);
   } else if (control.classList.contains('shuaxin')) {
     if (passRefreshGate()) selectedToggle(pane)?.click();
   }
 }
+
+function listHeading(pane: PaneId): HTMLElement | null {
+  return document.getElementById(pane === 'history_article' ? 'history_listTitle' : 'work_listTitle');
+}
+
+/** The list's heading names the list shown: it follows the selected toggle, also when a load fails. */
+function nameShownLists(): void {
+  for (const pane of ['history_article', 'work_article'] as const) {
+    const row = document.querySelector(`#${pane} .toggle-row`);
+    const heading = listHeading(pane);
+    if (!row || !heading) continue;
+    const name = () => {
+      const text = row.querySelector('.active')?.textContent ?? '';
+      if (heading.textContent !== text) heading.textContent = text;
+    };
+    new MutationObserver(name).observe(row, { subtree: true, attributeFilter: ['class'] });
+    name();
+  }
+}
+
+nameShownLists();
 
 /** Every show empties the search field; back from the search screen the selected list reloads once. */
 export function paneShown(pane: PaneId, tab: string): void {
