@@ -1,4 +1,5 @@
 // Page-wide account controls: the legal-text links on every screen and the consent dialog.
+import { releaseFocus } from '../ui/dialog';
 
 function closest<T extends Element = HTMLElement>(event: Event, selector: string): T | null {
   return event.target instanceof Element ? event.target.closest<T>(selector) : null;
@@ -18,8 +19,10 @@ export function bindAccountControls(): void {
       return;
     }
     // Both buttons of the consent dialog only close it; the flag was saved when it opened.
-    if (closest(event, '[data-statement-close]')) {
-      document.getElementById('statementBox')?.classList.remove('active');
+    const box = closest(event, '[data-statement-close]') ? document.getElementById('statementBox') : null;
+    if (box) {
+      box.classList.remove('active');
+      releaseFocus(box);
     }
   });
 }

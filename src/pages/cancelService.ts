@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { affirmAancelUserInfo_service, isGoCancel } from '../account/cancel';
+import { holdFocus, releaseFocus } from '../ui/dialog';
 import { screenHeader } from './header';
 
 function cancelBox(): HTMLElement | null {
@@ -7,14 +8,20 @@ function cancelBox(): HTMLElement | null {
 }
 
 function closeCancelBox(): void {
-  cancelBox()?.classList.remove('active');
+  const box = cancelBox();
+  if (!box) return;
+  box.classList.remove('active');
+  releaseFocus(box);
 }
 
 function onCancelTap(event: Event): void {
   const button = event.currentTarget as HTMLElement;
   if (!isGoCancel(Number(button.dataset.count))) return;
-  cancelBox()?.classList.add('active');
-  cancelBox()?.focus();
+  const box = cancelBox();
+  if (!box) return;
+  box.classList.add('active');
+  // Escape does what "取消" does.
+  holdFocus(box, { onEscape: closeCancelBox });
 }
 
 export function layout() {

@@ -2,7 +2,7 @@
 // Shift+Tab go round inside it, Escape closes it where it has a close control, and closing gives
 // the focus back to the control that opened it. Dialogs stack: a legal text opened from the
 // consent dialog lies above it, and closing the text returns to the link inside the dialog.
-import { focusHeading, isShown, tabbables } from './focus';
+import { focusHeading, focusOn, isShown, tabbables } from './focus';
 
 interface Held {
   dialog: HTMLElement;
@@ -24,11 +24,6 @@ const held: Held[] = [];
 function inFront(): Held | undefined {
   const top = held.at(-1);
   return top && isShown(top.dialog) ? top : undefined;
-}
-
-function focusOn(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-  el.focus({ preventScroll: true });
 }
 
 /** Takes the focus into the dialog and keeps it there until releaseFocus. */

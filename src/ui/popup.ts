@@ -1,9 +1,12 @@
 // The one popup slot: the loading popup and the card popup share it, so opening one replaces
-// the other and closing closes whichever is open.
+// the other and closing closes whichever is open. A card is a modal dialog (./dialog.ts).
+import { holdFocus, releaseFocus } from './dialog';
 
 type Kind = 'loading' | 'card';
 
 let openKind: Kind | undefined;
+// The card's dialog while one is open.
+let dialog: HTMLElement | undefined;
 
 function slot(): HTMLElement {
   let el = document.getElementById('popup');
@@ -25,9 +28,14 @@ export function openSlot(kind: Kind, fill: (inner: HTMLElement) => void): HTMLEl
   const inner = document.createElement('div');
   inner.className = 'popup-inner';
   fill(inner);
+  // A card replacing a card hands the focus back, at its close, to the control that opened the first.
+  const opener = dialog ? releaseFocus(dialog, kind !== 'card') : undefined;
   el.replaceChildren(inner);
   el.className = `popup active popup-${kind}`;
   openKind = kind;
+  dialog = inner.querySelector<HTMLElement>('[role="dialog"]') ?? undefined;
+  if (dialog)
+    holdFocus(dialog, opener === undefined ? { onEscape: closePopup } : { onEscape: closePopup, opener });
   return el;
 }
 
@@ -64,6 +72,8 @@ export function closeLoading(): void {
 export function closePopup(): void {
   const el = document.getElementById('popup');
   if (!el || openKind === undefined) return;
+  if (dialog) releaseFocus(dialog);
+  dialog = undefined;
   el.className = 'popup';
   el.replaceChildren();
   openKind = undefined;

@@ -1,14 +1,16 @@
 // The update box over the index screen: filled once from the version check's offer.
 import type { UpdateOffer } from '../../alerts/version';
 import { bridge } from '../../platform/index';
+import { holdFocus, releaseFocus } from '../../ui/dialog';
 
 function warn(what: string) {
   return (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 }
 
 /** Hides the box the panel sits in (the close mark passes its panel). */
-export function xMark(ele: Element): void {
+export function xMark(ele: HTMLElement): void {
   ele.parentElement?.classList.remove('active');
+  releaseFocus(ele);
 }
 
 export function showUpdateBox(offer: UpdateOffer): void {
@@ -36,6 +38,9 @@ export function showUpdateBox(offer: UpdateOffer): void {
       .catch(warn('link not opened'));
   };
   box.classList.add('active');
-  // The first start's consent dialog lies above it and keeps the focus.
-  if (!document.querySelector('#statementBox.active')) panel.focus();
+  // The first start's consent dialog lies above it and keeps the focus until it is answered.
+  holdFocus(panel, {
+    onEscape: () => xMark(panel),
+    beneath: document.querySelector('#statementBox.active') !== null,
+  });
 }

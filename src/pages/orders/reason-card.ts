@@ -2,6 +2,7 @@
 // every opening with nothing chosen.
 import { html } from 'lit-html';
 import { updateOrderState_control } from '../../orders/status';
+import { holdFocus, releaseFocus } from '../../ui/dialog';
 import { renderAfresh } from '../../ui/list';
 
 interface ReasonChoice {
@@ -38,6 +39,8 @@ function overlay(): HTMLElement | null {
 
 function hideOverlay(): void {
   overlay()?.classList.add('none');
+  const card = overlay()?.querySelector<HTMLElement>('.deliverCard');
+  if (card) releaseFocus(card);
 }
 
 /** The card's "取消" (target 7, card type 1) and "转单" (target 6, card type 2). */
@@ -49,6 +52,9 @@ export function deliverCard_control(id: number, type: number, cardType: number):
   const layer = overlay();
   if (!layer) return;
   const card = cardType === 1 ? CANCEL : TRANSFER;
+  // A card still held gives its opener to the fresh one.
+  const shown = layer.querySelector<HTMLElement>('.deliverCard');
+  const opener = shown ? releaseFocus(shown, false) : null;
   // Unwired after a valid "确定", so the card cannot send a second time.
   let confirm: (() => void) | undefined = () => {
     const chosen = layer.querySelector<HTMLInputElement>('input[name=deliverReason]:checked');
@@ -59,11 +65,12 @@ export function deliverCard_control(id: number, type: number, cardType: number):
     confirm = undefined;
   };
   renderAfresh(
-    html`<div class=${card.marks} role="dialog" aria-modal="true" aria-labelledby="deliverCardTitle">
+    html`<div class=${card.marks} role="dialog" aria-modal="true" aria-labelledby="deliverCardTitle" tabindex="-1">
       <header class="deliver-head">
         <h3 id="deliverCardTitle">${card.title}</h3>
         <button type="button" class="deliver-close" aria-label="关闭" @click=${hideOverlay}>X</button>
       </header>
+      <div class="deliver-body">
       <div class="deliver-reasons" role="radiogroup" aria-labelledby="deliverCardTitle">
         ${card.reasons.map(
           (choice) => html`<label class="deliver-reason">
@@ -77,9 +84,12 @@ export function deliverCard_control(id: number, type: number, cardType: number):
           event.stopPropagation();
           confirm?.();
         }}>确定</button>
+      </div>
     </div>`,
     layer,
   );
   layer.classList.remove('none');
-  layer.querySelector<HTMLElement>('.deliver-close')?.focus();
+  const dialog = layer.querySelector<HTMLElement>('.deliverCard');
+  // Escape does what "X" does.
+  if (dialog) holdFocus(dialog, opener ? { onEscape: hideOverlay, opener } : { onEscape: hideOverlay });
 }
