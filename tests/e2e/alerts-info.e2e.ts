@@ -1,6 +1,7 @@
 // Announcements, help and the contact screen with its hidden developer console, against the sandbox.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { expect, type PolicyViolation, test } from './fixtures/test';
 import { actionsNamed, loginByButton, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ page, request }) => {
@@ -80,6 +81,7 @@ for (const info of INFO) {
 
 test('the contact screen: the mail link, and ten taps on the WeChat line start the console, counted across visits', async ({
   page,
+  policy,
 }) => {
   const consoleChunks: string[] = [];
   page.on('request', (request) => {
@@ -108,6 +110,14 @@ test('the contact screen: the mail link, and ten taps on the WeChat line start t
   // It draws under the app's style policy: its entry button shows and opens its panels.
   await page.locator('#eruda .eruda-entry-btn').click();
   await expect(page.locator('#eruda .eruda-dev-tools')).toBeVisible();
+  // Beyond its style elements the console tries what the policy forbids, and carries on without it.
+  const consoleTries: [string, (v: PolicyViolation) => boolean][] = [
+    ['eval', (v) => v.directive === 'script-src' && v.blocked === 'eval'],
+    ['inline style attributes', (v) => v.directive === 'style-src-attr' && v.blocked === 'inline'],
+    ['a font from a data: address', (v) => v.directive === 'font-src' && v.blocked === 'data'],
+  ];
+  for (const [what, matches] of consoleTries)
+    await policy.expectRefused(`the console's ${what}`, (v) => v.console && matches(v));
   expect(consoleChunks.length).toBeGreaterThan(0);
   for (let i = 0; i < 3; i++) await wechat.click();
   await expect(page.locator('#eruda')).toHaveCount(1);

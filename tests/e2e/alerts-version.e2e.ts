@@ -1,8 +1,9 @@
 // The version check at device-ready in the faked phone app, against the sandbox's descriptors
 // (version 1.5.4) and tips; bad descriptors and hostile tips come from routes.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { installPhone, type PhonePlatform, phoneCalls } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { actionsNamed, recordActions } from './helpers';
 
 const DESCRIPTOR = { android: 'tzq_version_Android.xml', ios: 'tzq_version_IOS.xml' } as const;
@@ -85,7 +86,7 @@ test('outside the phone app no descriptor is fetched', async ({ page }) => {
   expect(fetched).toEqual([]);
 });
 
-test('bad descriptors end the check without a message or a box', async ({ page }) => {
+test('bad descriptors end the check without a message or a box', async ({ page, policy }) => {
   await installPhone(page, { platform: 'android', appVersion: '1.5.4' });
   const sent = recordActions(page);
   const apk = 'https://files.example.com/tarvo-rider.apk';
@@ -120,6 +121,11 @@ test('bad descriptors end the check without a message or a box', async ({ page }
     await expect(box(page), name).toBeHidden();
     await expect(page.locator('#toast.active'), name).toHaveCount(0);
   }
+  // The browser answers the body that is not XML with an error document of its own, styled inline.
+  await policy.expectRefused(
+    "the styles of the XML parser's error document",
+    (v) => v.directive === 'style-src-attr' && v.element === '',
+  );
   // White space and a sign around the numbers still weigh: this one is newer.
   await page.unrouteAll();
   await page.route('**/version/tzq_version_Android.xml*', (route) =>
@@ -177,7 +183,10 @@ test('tips that are refused, empty or without content show no box', async ({ pag
   }
 });
 
-test('hostile tips are shown as plain formatting, and their links open outside the app', async ({ page }) => {
+test('hostile tips are shown as plain formatting, and their links open outside the app', async ({
+  page,
+  policy,
+}) => {
   await installPhone(page, { platform: 'android', appVersion: '1.5.3' });
   const pwned: string[] = [];
   page.on('dialog', (dialog) => {
@@ -217,4 +226,10 @@ test('hostile tips are shown as plain formatting, and their links open outside t
     .toEqual(['https://tarvo.example/notes']);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(pwned).toEqual([]);
+  // The sanitiser reads the markup in a document of its own, where the policy refuses its handlers and styles.
+  for (const directive of ['script-src-attr', 'style-src-attr', 'style-src-elem'])
+    await policy.expectRefused(
+      `the tips' inline ${directive}`,
+      (v) => v.directive === directive && v.element === '',
+    );
 });

@@ -1,6 +1,7 @@
 // Faults of the lists on a controlled clock or with scripted answers: a list left before its
 // answer is drawn, overlapping cache saves, the refresh gate, malformed and hostile answers.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { actionsNamed, expectToast, loginByButton, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -103,6 +104,7 @@ function hostileOrder(id: number, fields: Record<string, unknown> = {}) {
 
 test('markup and script in every field a card shows stay text; odd numbers read as "0.0"', async ({
   page,
+  policy,
 }) => {
   const orders = [
     hostileOrder(1),
@@ -122,6 +124,10 @@ test('markup and script in every field a card shows stay text; odd numbers read 
   // Look for the elements, not for what they would do: a script added as markup never runs.
   await expect(page.locator('#work_ul script, #work_ul [onerror]')).toHaveCount(0);
   await expect(page.locator('#work_ul img:not(.oc-logo)')).toHaveCount(0);
+  await policy.expectRefused(
+    'a javascript: logo',
+    (v) => v.directive === 'img-src' && v.blocked === 'javascript',
+  );
   await expect(cards.first().locator('.oc-title')).toHaveText(`#${HOSTILE}\u00a0\u00a0${HOSTILE}`);
   await expect(cards.first().locator('.oc-kind')).toHaveText('预约');
   for (const part of ['.oc-place', '.oc-address', '.oc-dest', '.oc-code', '.oc-time']) {
