@@ -58,6 +58,24 @@ function indexSettings(env: Record<string, string>, dev: boolean): Plugin {
   };
 }
 
+// Code a rider in a plain browser never runs without asking: the phone app's bridge and plugins,
+// WeChat's SDK, and the developer console (the tenth tap on the contact screen's WeChat line).
+// Their chunks go to folders of their own, which the service worker leaves out of its precache.
+const APART: readonly [folder: string, modules: RegExp][] = [
+  ['devconsole', /\/node_modules\/eruda\/|\/src\/alerts\/devconsole/],
+  [
+    'phone',
+    /\/node_modules\/@(capacitor|aparajita|capawesome)\/|\/plugins\/launch-intent\/|\/src\/platform\/capacitor\.ts$/,
+  ],
+  ['wechat', /\/node_modules\/weixin-js-sdk\/|\/src\/platform\/wechat(-sdk)?\.ts$/],
+];
+
+function chunkFileNames(chunk: { moduleIds: readonly string[] }): string {
+  const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
+  const apart = APART.find(([, modules]) => ids.length > 0 && ids.every((id) => modules.test(id)));
+  return apart ? `assets/${apart[0]}/[name]-[hash].js` : 'assets/[name]-[hash].js';
+}
+
 // The installable web app of the plain-browser setting: a manifest, and a service worker that keeps
 // the app's own built files so it starts with no network. The app registers the worker itself
 // (src/platform/offline-app.ts), and only in a plain browser.
@@ -87,6 +105,8 @@ function offlineApp(): PluginOption {
       // The built files only; nothing is cached at run time, so no answer of the platform, no image
       // of the file server and no version descriptor is ever served from a cache.
       globPatterns: ['**/*.{html,js,css,svg,png,mp3,webmanifest}'],
+      // Loaded from the network when asked for (see APART).
+      globIgnores: APART.map(([folder]) => `assets/${folder}/**`),
       runtimeCaching: [],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/version\//, /^\/__/],
@@ -106,6 +126,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
+      rollupOptions: { output: { chunkFileNames } },
     },
     server: {
       proxy: { '/api': sandbox, '/files': sandbox, '/version': sandbox },

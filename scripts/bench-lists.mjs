@@ -6,7 +6,7 @@
 // page added below). That is what showing these cards costs at least.
 //   - first page of 10 cards after login (the Work tab): budget 2x the floor;
 //   - page 2 added by pull-up: budget 2x the floor;
-//   - page 20 added, against page 2: budget 1.2x.
+//   - page 20 added, against page 2: budget 1.2x (each the median of three neighbouring pages).
 // Each ratio is the median of the ratios taken within one run. It reports; it never fails.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 7);
 const PAGES = 20;
 const QUIET_MS = 700;
@@ -110,10 +110,14 @@ function floorPage(stylesheets) {
       }, 200));
     }, { root: area, threshold: 0.1 }).observe(marker);
     window.floorMarkup = (pages) => markup.push(...pages);
-    window.floorFirst = () => ask(0).then(() => setTimeout(() => {
-      ul.innerHTML = markup[0];
-      area.appendChild(marker);
-    }, 200));
+    // The Work tab, tapped as in the app.
+    document.getElementById('work_footer').addEventListener('click', (event) => {
+      event.preventDefault();
+      ask(0).then(() => setTimeout(() => {
+        ul.innerHTML = markup[0];
+        area.appendChild(marker);
+      }, 200));
+    });
   </script>`;
   return page.replace('</head>', `${links}</head>`).replace('</body>', `${script}</body>`);
 }
@@ -180,17 +184,30 @@ async function tab(browser) {
   return { context, page, cpu };
 }
 
+/** Resolves once the list holds n cards (watched, not polled: polling would cost the page). */
+const cardsStand = (t, n) =>
+  t.page.evaluate(
+    (count) =>
+      new Promise((done) => {
+        const ul = document.getElementById('work_ul');
+        const cards = ul.getElementsByClassName('order-card');
+        if (cards.length >= count) return done();
+        const watch = new MutationObserver(() => {
+          if (cards.length < count) return;
+          watch.disconnect();
+          done();
+        });
+        watch.observe(ul, { childList: true });
+      }),
+    n,
+  );
+
 /** CPU ms of one step: the action, the cards standing, then a quiet 0.7 s. */
 async function step(t, act, cards) {
   const before = await t.cpu();
+  const standing = cardsStand(t, cards);
   await act();
-  await t.page.waitForFunction(
-    (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
-    cards,
-    {
-      polling: 50,
-    },
-  );
+  await standing;
   await t.page.waitForTimeout(QUIET_MS);
   return (await t.cpu()) - before;
 }
@@ -203,6 +220,17 @@ const pullUp = (t) =>
     document.querySelector('#workScroll > .pull-up')?.scrollIntoView();
   });
 
+/**
+ * The Work tab, then every page by pull-up. A page's figure is the median of it and its two
+ * neighbours (pages 2 to 4 for page 2, 18 to 20 for page 20): one page alone is too noisy.
+ */
+async function steps(t) {
+  const first = await step(t, () => t.page.locator('#work_footer').click(), 10);
+  const added = [];
+  for (let page = 2; page <= PAGES; page++) added.push(await step(t, () => pullUp(t), page * 10));
+  return { first, second: median(added.slice(0, 3)), twentieth: median(added.slice(-3)) };
+}
+
 async function appRun(browser, base) {
   const t = await tab(browser);
   await t.page.goto(`${base}/`);
@@ -212,17 +240,7 @@ async function appRun(browser, base) {
   await t.page.locator('#me_article.active').waitFor();
   // Whatever the app does after sign-in in idle time is done before the tap.
   await t.page.waitForTimeout(3000);
-  const figures = {};
-  figures.first = await step(t, () => t.page.locator('#work_footer').click(), 10);
-  figures.second = await step(t, () => pullUp(t), 20);
-  for (let page = 3; page < PAGES; page++) {
-    await pullUp(t);
-    await t.page.waitForFunction(
-      (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
-      page * 10,
-    );
-  }
-  figures.twentieth = await step(t, () => pullUp(t), PAGES * 10);
+  const figures = await steps(t);
   const drawn = await t.page.evaluate(() => ({
     cards: [...document.querySelectorAll('#work_ul > .order-card')].map((li) =>
       li.outerHTML.replace(/<!--[^>]*-->/g, ''),
@@ -238,17 +256,7 @@ async function floorRun(browser, base, pages) {
   await t.page.goto(`${base}/__floor.html`);
   await t.page.evaluate((all) => window.floorMarkup(all), pages);
   await t.page.waitForTimeout(1000);
-  const figures = {};
-  figures.first = await step(t, () => t.page.evaluate(() => window.floorFirst()), 10);
-  figures.second = await step(t, () => pullUp(t), 20);
-  for (let page = 3; page < PAGES; page++) {
-    await pullUp(t);
-    await t.page.waitForFunction(
-      (n) => document.querySelectorAll('#work_ul > .order-card').length >= n,
-      page * 10,
-    );
-  }
-  figures.twentieth = await step(t, () => pullUp(t), PAGES * 10);
+  const figures = await steps(t);
   await t.context.close();
   return figures;
 }

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const POLLS = Number(process.env.BENCH_POLLS ?? 1440);
 const WARM_UP = 20;
 const TYPES = {

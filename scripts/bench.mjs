@@ -1,5 +1,6 @@
 // Start-up benchmark: the built login pane against a static HTML copy of the same screen.
-// Chromium at 375 x 812 with 4x CPU throttling, median of 15 cold loads each. It reports; it never fails.
+// Chromium at 375 x 812 with 4x CPU throttling, median of 21 cold loads each, the ratio printed with
+// its spread over the loads; then the service worker's precache. It reports; it never fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,10 +10,14 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// BENCH_DIST: build and measure a copy of the app of its own, leaving dist/ to whoever serves it.
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The static copy: the built page with every script and preload removed, the same stylesheet kept.
@@ -135,10 +140,20 @@ const weight = [...new Set(last.assets)].reduce((sum, asset) => {
 
 const appMs = median(app);
 const floorMs = median(floor);
+// Each load beside the static copy loaded just before it: the spread of those pairs.
+const pairs = app.map((ms, i) => ms / floor[i]).sort((a, b) => a - b);
+const quantile = (q) => pairs[Math.min(pairs.length - 1, Math.floor(q * pairs.length))];
 console.log('\nCold start, login pane ready (median of %d, 4x CPU throttling, 375 x 812)', RUNS);
 console.log('  static copy  %s ms', floorMs.toFixed(1));
 console.log('  app          %s ms', appMs.toFixed(1));
-console.log('  ratio        %s  (budget 1.15)', (appMs / floorMs).toFixed(2));
+console.log(
+  '  ratio        %s  (goal 1.10, budget 1.15); per load: quartiles %s to %s, range %s to %s',
+  (appMs / floorMs).toFixed(2),
+  quantile(0.25).toFixed(2),
+  quantile(0.75).toFixed(2),
+  pairs[0].toFixed(2),
+  pairs[pairs.length - 1].toFixed(2),
+);
 if (ionic.length > 0) {
   const ionicMs = median(ionic);
   console.log('  Ionic shell  %s ms', ionicMs.toFixed(1));
@@ -152,6 +167,19 @@ console.log(
   [...new Set(last.assets)].join(', '),
 );
 console.log('JS heap after start-up: %s MB (budget 1.0 MB)', (last.heap / 1048576).toFixed(2));
+
+// What the installable web app downloads once per build: the service worker's precache.
+const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+const precacheBytes = precached.reduce((sum, url) => {
+  const file = join(DIST, url);
+  return sum + (existsSync(file) ? readFileSync(file).length : 0);
+}, 0);
+console.log(
+  "Precache of the service worker: %d files, %s KB (the developer console, the phone app's and WeChat's code load when asked for)",
+  precached.length,
+  (precacheBytes / 1024).toFixed(0),
+);
 
 // Map screens: heap growth and live maps over repeated openings.
 const { benchMaps } = await import('./bench-maps.mjs');

@@ -85,6 +85,24 @@ test('a request made offline ends in the common error routine, never in a cached
   expect(cached.filter((path) => /^\/(api|files|version)\//.test(path))).toEqual([]);
 });
 
+test("the precache leaves out the developer console and the phone app's and WeChat's code, which load when asked", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await workerActive(page);
+  const cached = await cachedAddresses(page);
+  expect(cached).toContain('/index.html');
+  expect(cached.some((path) => /^\/assets\/choose-.*\.js$/.test(path))).toBe(true);
+  expect(cached.filter((path) => /^\/assets\/(devconsole|phone|wechat)\//.test(path))).toEqual([]);
+  // Still there on the network for whoever asks: the console after its tenth tap, say.
+  const worker = await (await page.request.get('/sw.js')).text();
+  const consoleChunk = /assets\/devconsole\/eruda-[\w-]+\.js/.exec(
+    await (await page.request.get(`/${/url:"(assets\/notescontact-[\w-]+\.js)"/.exec(worker)?.[1]}`)).text(),
+  )?.[0];
+  expect(consoleChunk).toBeDefined();
+  expect((await page.request.get(`/${consoleChunk}`)).ok()).toBe(true);
+});
+
 /** Stands in for a deployment: a changed index page and the worker that precaches it. */
 function deployNextBuild(): () => void {
   const built = process.env.E2E_DIST ?? 'dist';
