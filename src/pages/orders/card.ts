@@ -45,7 +45,7 @@ export function orderCard(order: OrderRecord, options: CardOptions): TemplateRes
     data-status=${options.marked ? text(order.dmsOrderState) : nothing} .order=${order}>
     <header class="oc-head">
       <img class="oc-logo" src=${text(merchant.logo)} alt="" />
-      <span class="oc-title">#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</span>
+      <h3 class="oc-title">#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
       ${order.isReserved ? html`<span class="oc-kind reserved">预约</span>` : html`<span class="oc-kind direct">直送</span>`}
       <button type="button" class="oc-call" aria-label="拨打商家电话"></button>
       <span class="oc-time">${text(order.deliveryTime)}</span>

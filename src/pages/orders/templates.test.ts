@@ -137,6 +137,11 @@ describe('the parts that depend on the state', () => {
     expect(history.hasAttribute('data-status')).toBe(false);
   });
 
+  it('every card is headed by its order number and shop, for a screen reader to go card by card', () => {
+    const card = draw('all', 5, { seq: 7, merchant: { merchant: '禾丰生鲜' } });
+    expect(card.querySelector('h3')?.textContent).toBe('#7\u00a0\u00a0禾丰生鲜');
+  });
+
   it.each([
     [true, '预约'],
     ['0', '预约'],
