@@ -167,3 +167,100 @@ export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   });
   expect(outside).toEqual([]);
 }
+
+/** The control's whole box is inside the window and a tap on its middle lands on it: nothing to scroll. */
+export async function expectInView(control: Locator): Promise<void> {
+  const place = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inside =
+      box.width > 0 &&
+      box.top >= -1 &&
+      box.left >= -1 &&
+      box.bottom <= window.innerHeight + 1 &&
+      box.right <= window.innerWidth + 1;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { inside, hit: top !== null && (top === el || el.contains(top)), box: box.toJSON() as unknown };
+  });
+  expect(place, `${control} is in view`).toMatchObject({ inside: true, hit: true });
+}
+
+/**
+ * A dialog fits the window: its box lies inside it, its close control (or title) is in view, its
+ * last control can be scrolled to inside it, and the close control is still in view after that.
+ */
+export async function expectDialogFits(dialog: Locator, top: Locator, last: Locator): Promise<void> {
+  const box = await dialog.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return {
+      top: r.top,
+      left: r.left,
+      bottom: r.bottom - window.innerHeight,
+      right: r.right - window.innerWidth,
+    };
+  });
+  expect(box.top, `${dialog} top edge`).toBeGreaterThanOrEqual(-1);
+  expect(box.left, `${dialog} left edge`).toBeGreaterThanOrEqual(-1);
+  expect(box.bottom, `${dialog} bottom edge`).toBeLessThanOrEqual(1);
+  expect(box.right, `${dialog} right edge`).toBeLessThanOrEqual(1);
+  await expectInView(top);
+  await expectReachable(last);
+  await expectInView(top);
+}
+
+/** What holds the focus: a heading's or a control's text, with its tag. */
+export async function focusedElement(page: Page): Promise<{ tag: string; id: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      id: el?.id ?? '',
+      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+    };
+  });
+}
+
+/** The focus is on a heading that reads `text` (an h1 of a screen, an h2 of a list). */
+export async function expectFocusOnHeading(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const el = await focusedElement(page);
+      return /^h[1-6]$/.test(el.tag) ? el.text : `${el.tag}: ${el.text.slice(0, 20)}`;
+    })
+    .toBe(text);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) `presses` times and says, after each, which element inside `inside`
+ * had the focus (its place in the element), or -1 when the focus had left it.
+ */
+export async function tabWalk(page: Page, inside: Locator, presses: number, key = 'Tab'): Promise<number[]> {
+  const found: number[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    found.push(
+      await inside.evaluate((el) =>
+        document.activeElement && el.contains(document.activeElement)
+          ? [el, ...el.querySelectorAll('*')].indexOf(document.activeElement)
+          : -1,
+      ),
+    );
+  }
+  return found;
+}
+
+/** Lines the element's text stands on (1 for a label that did not wrap), 0 when it is not shown. */
+export async function textLines(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const boxes = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
+    // Boxes of one line overlap in height, whatever their font sizes; the next line starts below.
+    let lines = 0;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (const box of boxes) {
+      if (box.top >= bottom - 1) lines++;
+      bottom = Math.max(bottom, box.bottom);
+    }
+    return lines;
+  });
+}
