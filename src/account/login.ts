@@ -1,6 +1,6 @@
 // Login by button and automatically, and the photo-block shortcut of the Me pane. What a
 // successful login or a logout does is the session's.
-import { login } from '../api/catalogue';
+import { login } from '../api/catalogue/login';
 import type { Envelope } from '../api/service';
 import { field } from '../ui/dom';
 import { showLoginPane } from '../ui/panes';

@@ -1,30 +1,10 @@
-// Account actions: login, registration, codes, passwords, photo and profile, cancellation.
-// Each sends exactly the catalogue's fields, in its order, whatever else the request object holds.
+// Account actions: registration, codes, passwords, photo and profile, cancellation (the login is
+// in ./login, part of start-up). Each sends exactly the catalogue's fields, in its order, whatever
+// else the request object holds.
 import { asId } from '../body';
-import { isCancelInfo, isLoginRecord } from './checks';
+import { isCancelInfo } from './checks';
 import { type Done, type OnError, type OnFailure, send } from './send';
-import type { CancelInfo, LoginRecord } from './types';
-
-export interface LoginRequest {
-  phone: string;
-  password: string;
-}
-
-export function login(
-  request: LoginRequest,
-  onSuccess: (record: LoginRecord) => void,
-  onFailure?: OnFailure,
-  onError?: OnError,
-): void {
-  send(
-    'login',
-    { phone: request.phone, password: request.password },
-    isLoginRecord,
-    onSuccess,
-    onFailure,
-    onError,
-  );
-}
+import type { CancelInfo } from './types';
 
 export interface ReginRequest {
   name: string;
