@@ -19,14 +19,18 @@ export function builtFiles(result) {
 
 const TYPES = { html: 'text/html; charset=utf-8', js: 'text/javascript', css: 'text/css' };
 
-/** Serves the files on a free loopback port; anything else (the API, pictures) answers 404. */
-export async function serveFiles(files) {
+/**
+ * Serves the files on a free loopback port; anything else (the API, pictures) goes to `other`
+ * when given (req, res), else answers 404.
+ */
+export async function serveFiles(files, other) {
   const server = createServer((req, res) => {
     const asked = new URL(req.url ?? '/', 'http://x').pathname;
     const path = asked === '/' ? '/index.html' : asked;
     const body = files.get(path);
     if (body === undefined) {
-      res.writeHead(404).end();
+      if (other) other(req, res);
+      else res.writeHead(404).end();
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()] ?? 'application/octet-stream' });

@@ -195,3 +195,7 @@ await benchLists();
 
 // The sandbox's figures: list speed with a long history, another rider's latency under a login flood.
 spawnSync('node', [join(ROOT, 'scripts', 'bench-sandbox.mjs')], { stdio: 'inherit' });
+
+// A whole shift on the page clock: polls, list loads, route screens, status changes, logins and logouts.
+const { benchShift } = await import('./bench-shift.mjs');
+await benchShift();
