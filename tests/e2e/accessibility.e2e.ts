@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, expectNoSidewaysOverflow, expectReachable } from './a11y';
 import { installPhone } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   expectToast,

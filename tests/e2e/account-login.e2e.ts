@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { installPhone, phoneKeychain } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   credentialStored,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { answersHandled, watchAnswers } from './fixtures/answers';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   expectToast,

@@ -1,6 +1,7 @@
 // Refusals without a message fall back to each operation's own text; transport failures get the
 // common error routine and lose nothing that was typed. Scripted at the HTTP boundary.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { expectToast, loginByButton, RIDER, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { answersHandled, watchAnswers } from './fixtures/answers';
 import { installPhone, phoneCalls, phoneError } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   advanceServerClock,

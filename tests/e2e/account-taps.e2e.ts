@@ -1,9 +1,10 @@
 // Fast fingers on the account screens: three touch taps 0.3 s apart at the point of a control that
 // cannot be undone. The second comes while its answer is on its way, the third once the answer is
 // in and the screen has moved on: one request, one change, and the success text stays.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { answersHandled, watchAnswers } from './fixtures/answers';
 import { fingerOn, holdAnswers, irreversibleSent, pageTime, until } from './fixtures/taps';
+import { expect, test } from './fixtures/test';
 import {
   expectToast,
   localStorageText,

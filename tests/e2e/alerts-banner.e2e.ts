@@ -1,7 +1,8 @@
 // An assignment is seen and felt as well as heard: the banner over the shown screen while the
 // latest poll found orders, its tap to the orders to pick up, and the phone's vibration.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPhone, phoneCalls } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   loginAndAwaitPolling,

@@ -1,6 +1,7 @@
 // New-order alert polling against the sandbox, on a controlled clock: the period, the sound, the
 // restart at every login, the stop without a login record and at logout.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   loginAndAwaitPolling as login,

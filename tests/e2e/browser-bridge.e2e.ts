@@ -1,8 +1,8 @@
 // The bridge in a plain browser and in WeChat's browser: the web fallbacks in a real Chromium,
 // and the real WeChat SDK on the fixture's WeixinJSBridge. Runs on a probe page, not on the app.
-import { expect, test } from '@playwright/test';
 import { PHONE_POSITION } from './fixtures/phone';
 import { call, openProbe, type ProbeWindow as P, restart, webStorage } from './fixtures/probe-page';
+import { expect, test } from './fixtures/test';
 import { installWechat, wechatCalls } from './fixtures/wechat';
 
 test.describe('a plain browser', () => {

@@ -3,7 +3,7 @@
 // and extra fields, huge texts and lists, deep nesting), the page throws nothing, leaves no popup
 // up and stays usable. Runs are few and the seed fixed (FC_SEED and FC_RUNS change them); a
 // failure prints its seed and the smallest answer found.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fc, { type Arbitrary } from 'fast-check';
 import {
   AREA_LIST,
@@ -18,6 +18,7 @@ import {
   toJson,
 } from './fixtures/hostile-json';
 import { installPhone } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { loginByButton, RIDER, resetSandbox, tapCardAction } from './helpers';
 
 const SEED = Number(process.env.FC_SEED ?? 20261225);

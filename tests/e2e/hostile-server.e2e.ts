@@ -4,7 +4,7 @@
 // failures that land after a logout. Each rider action sends one request; the common error routine
 // shows its text for the failure, or nothing; no popup stays up; the lists keep the cards their
 // toggles name; and a logout stays a logout.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expectFailureShown,
   expectNoPopup,
@@ -14,6 +14,7 @@ import {
   newToasts,
   recordToasts,
 } from './failures';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   localStorageText,

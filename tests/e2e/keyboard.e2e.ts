@@ -2,9 +2,10 @@
 // a reloaded list keeps it on the list's heading, and every overlay is a modal dialog for the
 // keyboard (focus in, Tab kept inside, Escape where it has a close control, focus back to the
 // opener). In a plain browser and in the phone app.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectFocusOnHeading, focusedElement, tabWalk } from './a11y';
 import { installPhone } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { actionsNamed, expectToast, loginByButton, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AMAP_SCRIPT, type AmapRecord } from './fixtures/amap-fake';
 import { hook, liveMaps, openLocationPage } from './fixtures/location-page';
+import { expect, test } from './fixtures/test';
 import { expectToast, resetSandbox } from './helpers';
 
 const KEY = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import gcoord from 'gcoord';
 import { hook, openLocationPage } from './fixtures/location-page';
 import { installPhone, PHONE_POSITION, phoneCalls, phoneError, setPhoneAnswer } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { loginByButton, resetSandbox } from './helpers';
 
 const CUSTOMER = ['118.781000', '32.041200'] as const;

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import gcoord from 'gcoord';
 import { expectAccessible } from './a11y';
 import { hook, liveMaps, openLocationPage } from './fixtures/location-page';
+import { expect, test } from './fixtures/test';
 import { installWechat } from './fixtures/wechat';
 import { expectToast, loginByButton, resetSandbox } from './helpers';
 

@@ -1,7 +1,7 @@
 // The bar "网络不可用": up while the browser is offline or since a request ended with no
 // connection; down at the online event or the next answered request.
-import { expect, test } from '@playwright/test';
 import { expectAccessible, expectReachable } from './a11y';
+import { expect, test } from './fixtures/test';
 import { RIDER, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -2,8 +2,9 @@
 // a cache, takes a new build at the next start, and is registered in a plain browser only.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { installPhone } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { installWechat } from './fixtures/wechat';
 import { loginByButton, resetSandbox } from './helpers';
 

@@ -1,6 +1,7 @@
 // The order lists, cards, reason cards and the area picker pass the accessibility check at 375 px.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectNoSidewaysOverflow } from './a11y';
+import { expect, test } from './fixtures/test';
 import { loginByButton, resetSandbox, tapCardAction } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -1,7 +1,8 @@
 // The lists under a failure that lasts: one rider action sends one request, nothing is asked again
 // by itself, and the toggle, the cards and the pull-up marker still agree afterwards.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FAILURES } from './failures';
+import { expect, test } from './fixtures/test';
 import { actionsNamed, createOrders, loginByButton, RIDER, recordActions, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

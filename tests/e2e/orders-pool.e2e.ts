@@ -1,6 +1,7 @@
 // The grab pool, the work-status switch and the work-area picker against the sandbox; refusals
 // and lost races scripted at the HTTP boundary.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   expectToast,

@@ -1,5 +1,6 @@
 // Reason cards, the search screen with its in-place changes, and the History pane's lists.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   expectToast,

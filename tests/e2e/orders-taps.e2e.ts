@@ -1,8 +1,9 @@
 // Fast fingers on a phone: double and triple touch taps at one screen point on actions that cannot
 // be undone. A list that reloads, or a card that changes in place, must not take the second tap.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answersHandled, watchAnswers } from './fixtures/answers';
 import { fingerOn, holdAnswers, irreversibleSent, pageTime, until } from './fixtures/taps';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   createOrders,

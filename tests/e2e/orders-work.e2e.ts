@@ -1,6 +1,7 @@
 // The Work pane against the sandbox: the rider's own lists, carrying an order through to
 // delivered, paging to the end marker.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   createOrders,

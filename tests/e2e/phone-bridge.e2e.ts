@@ -1,6 +1,5 @@
 // The phone bridge inside the faked phone app: the fixture's shell under Capacitor's real
 // native-bridge.js and plugins. Runs on a probe page of the sandbox's origin, not on the app.
-import { expect, test } from '@playwright/test';
 import {
   emitPhoneEvent,
   installPhone,
@@ -22,6 +21,7 @@ import {
   start,
   webStorage,
 } from './fixtures/probe-page';
+import { expect, test } from './fixtures/test';
 
 const INTENT = {
   action: 'ACTION_VIEW',

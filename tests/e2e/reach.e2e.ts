@@ -1,8 +1,9 @@
 // Reachable at any size: at 200 % zoom (a 188 x 406 window), at 200 % text (a root font of 32 px)
 // and held sideways (812 x 375), nothing the rider needs is cut off, squeezed or out of reach.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectDialogFits, expectInView, expectNoSidewaysOverflow, expectReachable, textLines } from './a11y';
 import { installPhone } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { loginByButton, resetSandbox, tapCardAction } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

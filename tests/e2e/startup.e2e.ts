@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { installPhone, phoneCalls } from './fixtures/phone';
+import { expect, test } from './fixtures/test';
 import { installWechat } from './fixtures/wechat';
 import { actionsNamed, credentialStored, loginByButton, recordActions, resetSandbox } from './helpers';
 
