@@ -104,7 +104,6 @@ function hostileOrder(id: number, fields: Record<string, unknown> = {}) {
 
 test('markup and script in every field a card shows stay text; odd numbers read as "0.0"', async ({
   page,
-  policy,
 }) => {
   const orders = [
     hostileOrder(1),
@@ -124,10 +123,8 @@ test('markup and script in every field a card shows stay text; odd numbers read 
   // Look for the elements, not for what they would do: a script added as markup never runs.
   await expect(page.locator('#work_ul script, #work_ul [onerror]')).toHaveCount(0);
   await expect(page.locator('#work_ul img:not(.oc-logo)')).toHaveCount(0);
-  await policy.expectRefused(
-    'a javascript: logo',
-    (v) => v.directive === 'img-src' && v.blocked === 'javascript',
-  );
+  // A logo address of another scheme is never handed to the image.
+  await expect(cards.first().locator('.oc-logo')).toHaveAttribute('src', '');
   await expect(cards.first().locator('.oc-title')).toHaveText(`#${HOSTILE}\u00a0\u00a0${HOSTILE}`);
   await expect(cards.first().locator('.oc-kind')).toHaveText('预约');
   for (const part of ['.oc-place', '.oc-address', '.oc-dest', '.oc-code', '.oc-time']) {

@@ -24,6 +24,13 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A logo address from data: a web address or a path of the server's; any other scheme is dropped. */
+function imageAddress(value: unknown): string {
+  const address = text(value).trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? address : '';
+}
+
 function distanceRow(order: OrderRecord): TemplateResult {
   return html`<div class="oc-distance">
     <span class="oc-point rider" aria-hidden="true"></span>
@@ -44,7 +51,7 @@ export function orderCard(order: OrderRecord, options: CardOptions): TemplateRes
   return html`<li id=${id} class="order-card ${options.marked ? `await-${id}` : ''}"
     data-status=${options.marked ? text(order.dmsOrderState) : nothing} .order=${order}>
     <header class="oc-head">
-      <img class="oc-logo" src=${text(merchant.logo)} alt="" />
+      <img class="oc-logo" src=${imageAddress(merchant.logo)} alt="" />
       <h3 class="oc-title">#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
       ${order.isReserved ? html`<span class="oc-kind reserved">预约</span>` : html`<span class="oc-kind direct">直送</span>`}
       <button type="button" class="oc-call" aria-label="拨打商家电话"></button>
