@@ -13,12 +13,12 @@ import {
   INFO_LIST,
   LOGIN_RECORD,
   listOf,
-  ORDER,
   Obj,
+  ORDER,
   toJson,
 } from './fixtures/hostile-json';
 import { installPhone } from './fixtures/phone';
-import { expect, test } from './fixtures/test';
+import { expect, type PolicyViolation, type PolicyWatch, test } from './fixtures/test';
 import { loginByButton, RIDER, resetSandbox, tapCardAction } from './helpers';
 
 const SEED = Number(process.env.FC_SEED ?? 20261225);
@@ -28,16 +28,25 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 // Shrinking a failure takes many more runs than finding it.
 test.setTimeout(180_000);
 
-/** What the page threw, and the faults the request channel caught in a handler. */
-function watchFaults(page: Page): string[] {
+interface Watch {
+  page: Page;
+  policy: PolicyWatch;
+  /** What the page threw, and the faults the request channel caught in a handler. */
+  faults: string[];
+}
+
+function watchFaults(page: Page, policy: PolicyWatch): Watch {
   const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(`${error.name}: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().startsWith('service: handler'))
       faults.push(message.text());
   });
-  return faults;
+  return { page, policy, faults };
 }
+
+/** A picture address from the answer on another host: the policy refuses it, as it should. */
+const isPicture = (violation: PolicyViolation) => violation.directive === 'img-src';
 
 /** Answers `action` with the plan's body from now on. */
 async function answer(page: Page, action: string, plan: unknown): Promise<void> {
@@ -56,7 +65,12 @@ async function answered(page: Page, action: string, act: () => Promise<void>): P
   });
   await act();
   await done;
-  // A task after the body's: the channel's handler has run.
+  // The channel's handler has run by then.
+  await nextTask(page);
+}
+
+/** Waits for a task of the page queued now (the page clock does not hold it back). */
+async function nextTask(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -71,16 +85,20 @@ const loadingPopup = (page: Page) => page.locator('#popup.active.popup-loading')
 
 /** Runs the property with the fixed seed; every run must leave no fault behind. */
 async function check<T>(
-  faults: string[],
+  watch: Watch,
   arbitrary: Arbitrary<T>,
   run: (value: T) => Promise<void>,
   found: T[] = [],
 ): Promise<void> {
+  const { page, policy, faults } = watch;
   await fc.assert(
     fc.asyncProperty(arbitrary, async (value) => {
       faults.length = 0;
+      const seen = policy.found.length;
       await run(value);
+      await nextTask(page);
       expect(faults).toEqual([]);
+      expect(policy.found.slice(seen).filter((violation) => !isPicture(violation))).toEqual([]);
     }),
     {
       seed: SEED,
@@ -91,6 +109,7 @@ async function check<T>(
       markInterruptAsFailure: true,
     },
   );
+  if (policy.found.some(isPicture)) await policy.expectRefused('a picture on another host', isPicture);
 }
 
 const success = (obj: unknown) =>
@@ -142,8 +161,9 @@ async function steadyTap(page: Page, control: Locator, action: string): Promise<
 
 test('list answers: the toggle names the cards shown, and the rider can go back to the list to pick up', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
@@ -187,8 +207,9 @@ test('list answers: the toggle names the cards shown, and the rider can go back 
 
 test('login answers: either signed in with the Me pane and a record, or the login pane without one; logout works', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await page.goto('/');
   const record = () => page.evaluate(() => localStorage.getItem('tarvo.dLogin'));
   await check(
@@ -220,8 +241,9 @@ test('login answers: either signed in with the Me pane and a record, or the logi
 
 test('status change answers: no popup, the button released, the list to pick up as it was', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
@@ -243,8 +265,9 @@ test('status change answers: no popup, the button released, the list to pick up 
 
 test('area answers: the picker opens or not, closes, and the shown area name is the stored one', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await page.goto('/');
   await loginByButton(page);
   const stored = () =>
@@ -301,8 +324,9 @@ test('area answers: the picker opens or not, closes, and the shown area name is 
 
 test('information answers: the list shows what came or what it showed, and the screen goes back', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await page.goto('/');
   await loginByButton(page);
   const screens = fc.constantFrom(
@@ -337,8 +361,9 @@ test('information answers: the list shows what came or what it showed, and the s
 
 test('update tips: the box shows sanitised tips or nothing, its mark closes it, and the login pane is there', async ({
   page,
+  policy,
 }) => {
-  const faults = watchFaults(page);
+  const faults = watchFaults(page, policy);
   await installPhone(page, { platform: 'android', appVersion: '1.5.3' });
   await page.goto('/');
   await page.locator('#statementBox button', { hasText: '同意' }).click();
