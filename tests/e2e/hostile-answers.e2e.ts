@@ -322,7 +322,7 @@ test('area answers: the picker opens or not, closes, and the shown area name is 
   );
 });
 
-test('information answers: the list shows what came or what it showed, and the screen goes back', async ({
+test('information answers: no popup, nothing but text in the list, and the screen goes back', async ({
   page,
   policy,
 }) => {
