@@ -51,7 +51,10 @@ test('a resting rider who starts work lands on the grab pool, and the refresh bu
   await loginByButton(page, RESTING_RIDER);
   await openPool(page);
   await expect(page.locator('#work_article .shuaxin')).toBeHidden();
+  // The Me tab logs in again and draws the pane anew with its answer: the switch stands from then on.
+  const relogin = page.waitForResponse('**/api/login');
   await page.locator('#me_footer').click();
+  await relogin;
   await expect(page.locator('.take-order')).toContainText('休息中');
   await tapCardAction(page, page.locator('.take-order'));
   await expect(page.locator('#work_article')).toHaveClass(/active/);
