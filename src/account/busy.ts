@@ -1,11 +1,19 @@
 // One request at a time per operation: a second tap on "确认" or "确定" while the first request is
 // under way sends nothing, so a late refusal can never follow a success.
+import { onSignOut } from './session';
 
-const running = new Set<string>();
+const running = new Map<string, object>();
+
+// A request of the rider who signed out (one hanging until its time-out, say) holds nothing of
+// the next rider's.
+onSignOut(() => running.clear());
 
 /** Calls send unless the operation is still under way; send must call done when its request ends. */
 export function oneAtATime(operation: string, send: (done: () => void) => void): void {
   if (running.has(operation)) return;
-  running.add(operation);
-  send(() => running.delete(operation));
+  const mine = {};
+  running.set(operation, mine);
+  send(() => {
+    if (running.get(operation) === mine) running.delete(operation);
+  });
 }

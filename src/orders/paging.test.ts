@@ -258,6 +258,21 @@ describe('a list that fails to load', () => {
     expect(workCards()).toHaveLength(14);
   });
 
+  it('a page the list code cannot draw leaves the toggle on the cards shown too', () => {
+    getOrder(document.getElementById('awaitFoodBtn'), 3, '', 2);
+    answer(sent[0], orders(2));
+    const card = vi.spyOn(views, 'card').mockReturnValueOnce(() => {
+      throw new Error('a record the card cannot take');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    answer(sent[1], orders(1, 30));
+    expect(selected('work_article')).toBe('awaitFoodBtn');
+    expect(workCards()).toEqual(['1', '2']);
+    expect(logged).toHaveBeenCalled();
+    card.mockRestore();
+  });
+
   it('the History toggles too; a failure after the rider moved on changes nothing', () => {
     getOrder(document.getElementById('todayBtn'), 0);
     answer(sent[0], orders(2));

@@ -118,17 +118,33 @@ export function sendPage(page: ListPage, ticket?: number): void {
   const stamp = sessionStamp();
   showLoading('正在搜索订单...');
   const copies = takeWorkingCopies();
+  // A fault of the list code on an answer (a record it cannot draw) is a bug to report, but the
+  // toggle and the pull-up must still agree with the cards shown, as after a failed answer.
+  const faulted = (fault: unknown): void => {
+    console.error('orders: a page could not be drawn', fault);
+    failedPage(page, mine);
+  };
   const answered = (orders: OrderRecord[]): void => {
     closeLoading();
     if (!isSameSession(stamp)) return;
-    normaliseOrders(orders, copies, ridingId);
+    try {
+      normaliseOrders(orders, copies, ridingId);
+    } catch (fault) {
+      faulted(fault);
+      return;
+    }
     const delay = page.action === 'getGrabOrderPool' ? POOL_DELAY_MS : LIST_DELAY_MS;
     setTimeout(() => {
       // After a logout the cache is gone and must stay gone.
       if (!isSameSession(stamp)) return;
       copies.distances.save();
       if (later && pane !== undefined && laterPage[pane] === mine) laterPage[pane] = undefined;
-      if (isCurrent(pane, mine)) drawPage(page, orders, mine);
+      if (!isCurrent(pane, mine)) return;
+      try {
+        drawPage(page, orders, mine);
+      } catch (fault) {
+        faulted(fault);
+      }
     }, delay);
   };
   const refused = (msg: string | null | undefined): void => {
@@ -204,7 +220,6 @@ function render(pane: Pane, orders: OrderRecord[], par: ListPage, ticket: number
   if (scrollArea) watchSteadiness(scrollArea);
   if (index === 0) {
     scroll?.removePullUp();
-    shown[pane] = { ticket, toggle: claimedBy[pane], next: undefined };
     // A list drawn anew starts at its top (an added page keeps the place). Before the drawing,
     // while the old list's layout is still clean, so the move costs no extra layout.
     scroll?.scrollToTop();
@@ -212,6 +227,7 @@ function render(pane: Pane, orders: OrderRecord[], par: ListPage, ticket: number
   if (index === 0 || orders.length > 0) {
     renderList(container, views().card(par.list), orders, index > 0 ? 'add' : 'replace', area.empty);
   }
+  if (index === 0) shown[pane] = { ticket, toggle: claimedBy[pane], next: undefined };
   scroll?.refresh();
   if (orders.length >= PAGE_SIZE) {
     installPullUp(pane, par, ticket);
