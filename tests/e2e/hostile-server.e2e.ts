@@ -303,7 +303,10 @@ for (const failure of FAILURES) {
     await loginAndAwaitPolling(page);
     await openList(page, '#work_footer');
     await expect(workCards(page)).toHaveCount(3);
+    // The Me tab logs in again and draws the pane anew with its answer: the switch stands from then on.
+    const relogin = page.waitForResponse('**/api/login');
     await page.locator('#me_footer').click();
+    await relogin;
     await expect(page.locator('#me_article')).toHaveClass(/active/);
     const releases = [
       await holdThenFail(page, 'joinAndExitWork', failure),
