@@ -1,6 +1,9 @@
-// What the browser benchmarks share: the Chromium to drive, and serving an app built in memory.
+// What the browser benchmarks share: the Chromium to drive, and serving a built app, from memory
+// or from its folder.
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
 
 /** Debian's Chromium on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath() {
@@ -35,6 +38,53 @@ export async function serveFiles(files, other) {
     }
     res.writeHead(200, { 'content-type': TYPES[path.split('.').pop()] ?? 'application/octet-stream' });
     res.end(body);
+  });
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  return { server, base: `http://127.0.0.1:${server.address().port}` };
+}
+
+const FILE_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * Serves a built app from its folder on a free loopback port, uncached. `answer(action, fields)`,
+ * when given, answers the platform's actions (its result is the envelope's `obj`); `pages` adds
+ * pages by address, read at each request.
+ */
+export async function serveFolder(root, { answer, pages = {} } = {}) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const action = /^\/api\/(\w+)$/.exec(path)?.[1];
+    if (action && answer) {
+      let body = '';
+      req.on('data', (chunk) => {
+        body += chunk;
+      });
+      req.on('end', () => {
+        const obj = answer(action, body ? JSON.parse(body) : {});
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ success: true, obj, msg: '' }));
+      });
+      return;
+    }
+    const page = pages[path];
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (page === undefined && (!file.startsWith(root) || !existsSync(file))) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': FILE_TYPES[extname(page === undefined ? file : path)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(page ?? readFileSync(file));
   });
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
   return { server, base: `http://127.0.0.1:${server.address().port}` };

@@ -8,26 +8,16 @@
 //   - page 2 added by pull-up: budget 2x the floor;
 //   - page 20 added, against page 2: budget 1.2x (each the median of three neighbouring pages).
 // Each ratio is the median of the ratios taken within one run. It reports; it never fails.
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './bench-kit.mjs';
+import { chromiumPath, serveFolder } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const PAGES = 20;
 const QUIET_MS = 700;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-};
-
 const LOGO = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 
 /** Ten to-pick-up orders of full length, page by page; an empty page after the last. */
@@ -122,43 +112,11 @@ function floorPage(stylesheets) {
   return page.replace('</head>', `${links}</head>`).replace('</body>', `${script}</body>`);
 }
 
-function serve(state) {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const action = /^\/api\/(\w+)$/.exec(path)?.[1];
-    if (action) {
-      let body = '';
-      req.on('data', (chunk) => {
-        body += chunk;
-      });
-      req.on('end', () => {
-        const fields = body ? JSON.parse(body) : {};
-        const obj =
-          action === 'login'
-            ? RIDER
-            : action === 'getUnFinishedOrder'
-              ? records(fields.pageIndex ?? 0)
-              : action === 'getDesignateOrderByZephUser'
-                ? { orderCount: 0 }
-                : [];
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ success: true, obj, msg: '' }));
-      });
-      return;
-    }
-    if (path === '/__floor.html') {
-      res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end(state.floor);
-      return;
-    }
-    const file = join(DIST, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(DIST) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
+function answer(action, fields) {
+  if (action === 'login') return RIDER;
+  if (action === 'getUnFinishedOrder') return records(fields.pageIndex ?? 0);
+  if (action === 'getDesignateOrderByZephUser') return { orderCount: 0 };
+  return [];
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -262,10 +220,8 @@ async function floorRun(browser, base, pages) {
 }
 
 export async function benchLists() {
-  const state = { floor: '' };
-  const server = serve(state);
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const pages = {};
+  const { server, base } = await serveFolder(DIST, { answer, pages });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -278,15 +234,18 @@ export async function benchLists() {
   const app = [];
   const floor = [];
   try {
-    let pages;
-    for (let run = 0; run < RUNS; run++) {
+    let markup;
+    // The first run of each only warms the browser up.
+    for (let run = 0; run <= RUNS; run++) {
       const { figures, drawn } = await appRun(browser, base);
-      if (!pages) {
-        pages = Array.from({ length: PAGES }, (_, p) => drawn.cards.slice(p * 10, p * 10 + 10).join(''));
-        state.floor = floorPage(drawn.stylesheets.map((href) => new URL(href).pathname));
+      if (!markup) {
+        markup = Array.from({ length: PAGES }, (_, p) => drawn.cards.slice(p * 10, p * 10 + 10).join(''));
+        pages['/__floor.html'] = floorPage(drawn.stylesheets.map((href) => new URL(href).pathname));
       }
+      const floorFigures = await floorRun(browser, base, markup);
+      if (run === 0) continue;
       app.push(figures);
-      floor.push(await floorRun(browser, base, pages));
+      floor.push(floorFigures);
     }
   } finally {
     await browser.close();

@@ -1,55 +1,17 @@
-// Long-shift benchmark of the new-order alert: a signed-in rider's 1 440 polls (eight hours at one
-// every 20 s) on Playwright's clock, each answered with a designated order so the sound plays too.
-// Compares the JS heap after a forced collection with the heap after the first 20 polls.
-// Target: growth under 5 MB. It reports; it never fails.
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './bench-kit.mjs';
+import { chromiumPath, serveFolder } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const POLLS = Number(process.env.BENCH_POLLS ?? 1440);
 const WARM_UP = 20;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-};
-
-/** The built app; every action answers from the table below. */
-function serve() {
-  const rider = { id: 1001, phone: '13800000001', userName: '张师傅', level: 3, image: '', password: 'x' };
-  const answers = {
-    login: rider,
-    getDesignateOrderByZephUser: { orderCount: 1 },
-  };
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const action = /^\/api\/(\w+)$/.exec(path)?.[1];
-    if (action) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ success: true, obj: answers[action] ?? [], msg: '' }));
-      return;
-    }
-    const file = join(DIST, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(DIST) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-}
+const RIDER = { id: 1001, phone: '13800000001', userName: '张师傅', level: 3, image: '', password: 'x' };
+/** The built app; every action answers from this table. */
+const ANSWERS = { login: RIDER, getDesignateOrderByZephUser: { orderCount: 1 } };
 
 export async function benchPolls() {
-  const server = serve();
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const { server, base } = await serveFolder(DIST, { answer: (action) => ANSWERS[action] ?? [] });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],

@@ -3,11 +3,10 @@
 // its spread over the loads; then the service worker's precache. It reports; it never fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './bench-kit.mjs';
+import { chromiumPath, serveFolder } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // BENCH_DIST: build and measure a copy of the app of its own, leaving dist/ to whoever serves it.
@@ -27,38 +26,13 @@ const staticCopy = page
   .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
 writeFileSync(join(DIST, '__static-login.html'), staticCopy);
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-};
 // An empty Ionic tabs shell with the same login screen, built: the reference a framework would cost.
 const IONIC = resolve(ROOT, '..', 'shared', 'anchors', 'ionic-login');
 
-function serve(root) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(root, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const server = await serve(DIST);
-const base = `http://127.0.0.1:${server.address().port}`;
-const ionicServer = existsSync(join(IONIC, 'index.html')) ? await serve(IONIC) : undefined;
-const ionicBase = ionicServer ? `http://127.0.0.1:${ionicServer.address().port}` : undefined;
+const { server, base } = await serveFolder(DIST);
+const shell = existsSync(join(IONIC, 'index.html')) ? await serveFolder(IONIC) : undefined;
+const ionicServer = shell?.server;
+const ionicBase = shell?.base;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
