@@ -113,8 +113,15 @@ for (const [setting, start] of SETTINGS) {
       await expectFocusOnHeading(page, '待取单');
 
       // On the search screen the card changes in place: 前往取货 hides, 我已取单 takes the focus.
+      const opened = page.waitForResponse('**/api/getUnFinishedOrder');
       await press(page.locator('#searchBtn2'));
+      await opened;
+      // The second search draws its list anew 200 ms after its answer: the card is taken from that.
+      const searched = page.waitForResponse('**/api/getUnFinishedOrder');
       await press(page.locator('#searchBtn3'));
+      await searched;
+      await expect(page.locator('#popup')).not.toHaveClass(/active/);
+      await page.clock.runFor(200);
       const card = page.locator('#searchList_ul > .order-card', {
         has: page.locator('.oc-act.state-2:visible'),
       });
