@@ -53,6 +53,19 @@ const FILE_TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Answers one of the platform's actions in the envelope: `answer(action, fields)` gives its `obj`. */
+export function answerAction(req, res, action, answer) {
+  let body = '';
+  req.on('data', (chunk) => {
+    body += chunk;
+  });
+  req.on('end', () => {
+    const obj = answer(action, body ? JSON.parse(body) : {});
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ success: true, obj, msg: '' }));
+  });
+}
+
 /**
  * Serves a built app from its folder on a free loopback port, uncached. `answer(action, fields)`,
  * when given, answers the platform's actions (its result is the envelope's `obj`); `pages` adds
@@ -63,15 +76,7 @@ export async function serveFolder(root, { answer, pages = {} } = {}) {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const action = /^\/api\/(\w+)$/.exec(path)?.[1];
     if (action && answer) {
-      let body = '';
-      req.on('data', (chunk) => {
-        body += chunk;
-      });
-      req.on('end', () => {
-        const obj = answer(action, body ? JSON.parse(body) : {});
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ success: true, obj, msg: '' }));
-      });
+      answerAction(req, res, action, answer);
       return;
     }
     const page = pages[path];

@@ -12,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
+import { answerAction, builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PUBLIC = join(ROOT, 'public');
@@ -116,15 +116,7 @@ function platformAndPublic(req, res) {
     res.writeHead(200, { 'content-type': PUBLIC_TYPES[extname(file)] ?? 'application/octet-stream' });
     return res.end(readFileSync(file));
   }
-  let body = '';
-  req.on('data', (chunk) => {
-    body += chunk;
-  });
-  req.on('end', () => {
-    const obj = answer(action, body ? JSON.parse(body) : {});
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ success: true, obj, msg: '' }));
-  });
+  answerAction(req, res, action, answer);
 }
 
 // ---- What this page counts: timers and listeners, wrapped before the app's first script. ----
