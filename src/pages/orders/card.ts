@@ -24,10 +24,14 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** A logo address from data: a web address or a path of the server's; any other scheme is dropped. */
+/**
+ * A logo address from data: a web address, a path of the server's or an inline picture; any other
+ * scheme (javascript:, say) is dropped.
+ */
 function imageAddress(value: unknown): string {
   const address = text(value).trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  if (scheme === 'data') return /^data:image\//i.test(address) ? address : '';
   return scheme === undefined || scheme === 'http' || scheme === 'https' ? address : '';
 }
 

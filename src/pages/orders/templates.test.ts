@@ -137,6 +137,17 @@ describe('the parts that depend on the state', () => {
     expect(history.hasAttribute('data-status')).toBe(false);
   });
 
+  it.each([
+    ['https://files.example.com/logo.png', 'https://files.example.com/logo.png'],
+    ['/files/logo/3.png', '/files/logo/3.png'],
+    ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,<b>x</b>', ''],
+  ])('the logo %s is shown from %j', (logo, src) => {
+    expect(draw('all', 2, { merchant: { logo } }).querySelector('.oc-logo')?.getAttribute('src')).toBe(src);
+  });
+
   it('every card is headed by its order number and shop, for a screen reader to go card by card', () => {
     const card = draw('all', 5, { seq: 7, merchant: { merchant: '禾丰生鲜' } });
     expect(card.querySelector('h3')?.textContent).toBe('#7\u00a0\u00a0禾丰生鲜');
