@@ -94,3 +94,38 @@ export async function serveFolder(root, { answer, pages = {} } = {}) {
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
   return { server, base: `http://127.0.0.1:${server.address().port}` };
 }
+
+const LOGO = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+
+/** An order record of full length, as the lists draw it; `n` varies its texts and points. */
+export function benchOrder(id, n, fields = {}) {
+  return {
+    orvOrderMainId: id,
+    zephOrderId: id + 500000,
+    orvOrderCode: `TV20261224${String(id).slice(-5)}`,
+    seq: n + 1,
+    isReserved: n % 3 === 0,
+    deliveryTime: `12-24 17:${String(10 + (n % 50)).padStart(2, '0')}`,
+    dmsOrderState: 2,
+    distance: 1234 + n * 37,
+    billType: 1,
+    weight: '0.5kg',
+    merchant: {
+      logo: LOGO,
+      merchant: '禾丰生鲜',
+      phone: '02584561234',
+      name: '禾丰生鲜(新街口店)',
+      addressDetail: '南京市秦淮区中山南路88号金鹰广场B1层',
+      lon: 118.78 + n * 1e-4,
+      lat: 32.04,
+    },
+    customer: {
+      name: '孙先生',
+      address: '广州路270号瑞金新村20栋1单元604室',
+      phone: '15806955716',
+      lon: 118.77,
+      lat: 32.05 + n * 1e-4,
+    },
+    ...fields,
+  };
+}

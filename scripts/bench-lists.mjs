@@ -11,49 +11,17 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath, serveFolder } from './bench-kit.mjs';
+import { benchOrder, chromiumPath, serveFolder } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const PAGES = 20;
 const QUIET_MS = 700;
-const LOGO = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
-
 /** Ten to-pick-up orders of full length, page by page; an empty page after the last. */
 function records(page) {
   if (page >= PAGES) return [];
-  return Array.from({ length: 10 }, (_, i) => {
-    const id = 10001 + page * 10 + i;
-    return {
-      orvOrderMainId: id,
-      zephOrderId: id + 500000,
-      orvOrderCode: `TV2026122400${String(id).slice(-2)}`,
-      seq: page * 10 + i + 1,
-      isReserved: i % 3 === 0,
-      deliveryTime: `12-24 17:${10 + i}`,
-      dmsOrderState: 2,
-      distance: 1234 + i * 37,
-      billType: 1,
-      weight: '0.5kg',
-      merchant: {
-        logo: LOGO,
-        merchant: '禾丰生鲜',
-        phone: '02584561234',
-        name: '禾丰生鲜(新街口店)',
-        addressDetail: '南京市秦淮区中山南路88号金鹰广场B1层',
-        lon: 118.78 + i / 1000,
-        lat: 32.04,
-      },
-      customer: {
-        name: '孙先生',
-        address: '广州路270号瑞金新村20栋1单元604室',
-        phone: '15806955716',
-        lon: 118.77,
-        lat: 32.05 + i / 1000,
-      },
-    };
-  });
+  return Array.from({ length: 10 }, (_, i) => benchOrder(10001 + page * 10 + i, page * 10 + i));
 }
 
 const RIDER = {

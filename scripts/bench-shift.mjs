@@ -12,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { answerAction, builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
+import { answerAction, benchOrder, builtFiles, chromiumPath, serveFiles } from './bench-kit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PUBLIC = join(ROOT, 'public');
@@ -30,7 +30,6 @@ const MB = 1048576;
 
 // ---- The scripted platform: 25 orders per list (pages of 10, 10 and 5), the rest succeeds. ----
 
-const LOGO = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 const RIDER = {
   id: 1001,
   phone: '13800000001',
@@ -51,35 +50,10 @@ function orders(kind, state, pageIndex) {
   const count = pageIndex < 2 ? 10 : pageIndex === 2 ? 5 : 0;
   return Array.from({ length: count }, (_, i) => {
     const n = pageIndex * 10 + i;
-    const id = 100000 + kind * 1000 + n;
-    return {
-      orvOrderMainId: id,
-      zephOrderId: id + 500000,
-      orvOrderCode: `TV20261224${String(id).slice(-5)}`,
-      seq: n + 1,
-      isReserved: n % 3 === 0,
-      deliveryTime: `12-24 17:${String(10 + (n % 50)).padStart(2, '0')}`,
+    return benchOrder(100000 + kind * 1000 + n, n, {
       dmsOrderState: state ?? 2 + (n % 6),
-      distance: 1234 + n * 37,
       billType: n % 7 === 0 ? 2 : 1,
-      weight: '0.5kg',
-      merchant: {
-        logo: LOGO,
-        merchant: '禾丰生鲜',
-        phone: '02584561234',
-        name: '禾丰生鲜(新街口店)',
-        addressDetail: '南京市秦淮区中山南路88号金鹰广场B1层',
-        lon: 118.78 + n * 1e-4,
-        lat: 32.04,
-      },
-      customer: {
-        name: '孙先生',
-        address: '广州路270号瑞金新村20栋1单元604室',
-        phone: '15806955716',
-        lon: 118.77,
-        lat: 32.05 + n * 1e-4,
-      },
-    };
+    });
   });
 }
 

@@ -10,6 +10,7 @@ import {
   recordActions,
   resetSandbox,
   runUntilPoll,
+  signInOnPausedClock,
   tapCardAction,
 } from './helpers';
 
@@ -42,13 +43,6 @@ async function recordAnnouncements(page: Page): Promise<void> {
 const announced = (page: Page) =>
   page.evaluate(() => (window as unknown as { __said: string[] }).__said.filter((t) => t !== ''));
 
-async function start(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.pauseAt(Date.now() + 1000);
-  await loginAndAwaitPolling(page);
-}
-
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('the banner shows the count of the latest poll, is said once per new count, and goes with a poll of none and at logout', async ({
@@ -56,7 +50,7 @@ test('the banner shows the count of the latest poll, is said once per new count,
 }) => {
   await recordAnnouncements(page);
   await pollAnswers(page, [2, 2, 3, 0, 1]);
-  await start(page);
+  await signInOnPausedClock(page);
   await expect(banner(page)).toBeHidden();
 
   await runUntilPoll(page, 20_000);
@@ -82,7 +76,7 @@ test('a tap on the banner, from the search screen, opens "待取单" with one lo
   page,
 }) => {
   await pollAnswers(page, [1]);
-  await start(page);
+  await signInOnPausedClock(page);
   // Each list on the paused clock: its answer, then its 200 ms.
   const open = async (control: string) => {
     const answer = page.waitForResponse('**/api/getUnFinishedOrder');

@@ -84,6 +84,17 @@ export async function loginAndAwaitPolling(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
 }
 
+/**
+ * The app on a paused page clock, so only runFor moves its time (the real time a login takes adds
+ * nothing), and a rider signed in whose polling code has arrived.
+ */
+export async function signInOnPausedClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.pauseAt(Date.now() + 1000);
+  await loginAndAwaitPolling(page);
+}
+
 export async function loginByButton(
   page: Page,
   rider: { phone: string; password: string } = RIDER,

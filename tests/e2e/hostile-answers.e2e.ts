@@ -159,17 +159,22 @@ async function steadyTap(page: Page, control: Locator, action: string): Promise<
   }
 }
 
-test('list answers: the toggle names the cards shown, and the rider can go back to the list to pick up', async ({
-  page,
-  policy,
-}) => {
-  const faults = watchFaults(page, policy);
+/** Signed in on a running page clock, the list to pick up drawn. */
+async function openWorkOnClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await loginByButton(page);
   await page.locator('#work_footer').click();
   await page.clock.runFor(200);
   await expect(workCards(page)).toHaveCount(3);
+}
+
+test('list answers: the toggle names the cards shown, and the rider can go back to the list to pick up', async ({
+  page,
+  policy,
+}) => {
+  const faults = watchFaults(page, policy);
+  await openWorkOnClock(page);
   const own = await workCards(page).evaluateAll((cards) => cards.map((card) => card.id));
 
   const lists = fc.constantFrom(
@@ -244,12 +249,7 @@ test('status change answers: no popup, the button released, the list to pick up 
   policy,
 }) => {
   const faults = watchFaults(page, policy);
-  await page.clock.install();
-  await page.goto('/');
-  await loginByButton(page);
-  await page.locator('#work_footer').click();
-  await page.clock.runFor(200);
-  await expect(workCards(page)).toHaveCount(3);
+  await openWorkOnClock(page);
   await check(faults, answerOf(anyJson), async (plan) => {
     await answer(page, 'updateOrderState', plan);
     await answered(page, 'updateOrderState', () =>

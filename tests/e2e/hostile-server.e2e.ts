@@ -18,7 +18,6 @@ import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   localStorageText,
-  loginAndAwaitPolling,
   loginByButton,
   POLL,
   RESTING_RIDER,
@@ -26,6 +25,7 @@ import {
   recordActions,
   resetSandbox,
   type SentAction,
+  signInOnPausedClock,
   tapCardAction,
 } from './helpers';
 
@@ -257,10 +257,7 @@ for (const failure of FAILURES) {
     page,
   }) => {
     const sent = recordActions(page);
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.pauseAt(Date.now() + 1000);
-    await loginAndAwaitPolling(page);
+    await signInOnPausedClock(page);
     const startedAt = await page.evaluate(() => Date.now());
     await page.route(`**/api/${POLL}`, failure.answer);
     await page.locator('.me-settings').click();
@@ -297,10 +294,7 @@ for (const failure of FAILURES) {
     page,
   }) => {
     const sent = recordActions(page);
-    await page.clock.install();
-    await page.goto('/');
-    await page.clock.pauseAt(Date.now() + 1000);
-    await loginAndAwaitPolling(page);
+    await signInOnPausedClock(page);
     await openList(page, '#work_footer');
     await expect(workCards(page)).toHaveCount(3);
     // The Me tab logs in again and draws the pane anew with its answer: the switch stands from then on.
