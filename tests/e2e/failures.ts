@@ -13,6 +13,15 @@ export interface Failure {
 
 const immediately = async () => {};
 
+/**
+ * The start-up position prefetch runs in the first idle time after load and gives up on a fix
+ * after 30 s of page time: a 55 s jump of the clock taken before the browser's fix has come would
+ * fail it and add its toast. So the jump waits until the fix is stored (the tests grant one).
+ */
+async function afterStartUpPosition(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('tarvo.resLnglat') !== null);
+}
+
 export const FAILURES: readonly Failure[] = [
   {
     name: 'HTTP 500',
@@ -48,7 +57,15 @@ export const FAILURES: readonly Failure[] = [
     toast: undefined,
   },
   // The answer never comes.
-  { name: 'a time-out', answer: () => undefined, land: (page) => page.clock.runFor(55000), toast: undefined },
+  {
+    name: 'a time-out',
+    answer: () => undefined,
+    land: async (page) => {
+      await afterStartUpPosition(page);
+      await page.clock.runFor(55000);
+    },
+    toast: undefined,
+  },
 ];
 
 interface ToastLog {

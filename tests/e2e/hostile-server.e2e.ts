@@ -241,8 +241,10 @@ for (const failure of FAILURES) {
     await expect(page.locator('#me_article')).toHaveClass(/active/);
     expect(await storedRecord(page)).toEqual(record);
 
-    // The automatic login at start.
+    // The automatic login at start; the position of the earlier start is dropped, so the time-out
+    // waits for this start's own fix.
     await actOnce(page, sent, 'login', failure, async () => {
+      await page.evaluate(() => localStorage.removeItem('tarvo.resLnglat'));
       await page.reload();
     });
     await expect(page.locator('#login_article')).toHaveClass(/active/);
