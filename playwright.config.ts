@@ -18,6 +18,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+// The platform's clock in the sandbox's city, the same at every hour the suite runs; each reset starts
+// it there again. E2E_CLOCK runs the suite at another time (midnight, a year's turn).
+const clock = process.env.E2E_CLOCK ?? '2026-06-16T10:30:00+08:00';
 const dataDir = process.env.E2E_DATA ?? mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
 process.env.E2E_DATA = dataDir;
 
@@ -61,6 +64,7 @@ export default defineConfig({
       SANDBOX_TEST: '1',
       SANDBOX_DATA: dataDir,
       SANDBOX_DISPATCH: '0',
+      SANDBOX_CLOCK: clock,
       // E2E_DIST: the build under test, when runs side by side must not share dist/.
       SANDBOX_DIST: process.env.E2E_DIST ?? '',
     },

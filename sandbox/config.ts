@@ -48,6 +48,8 @@ export interface Config {
   connectionsPerAddress: number;
   /** A connection that has sent nothing after this (ms) is closed. */
   firstByteTimeout: number;
+  /** Where the platform's clock starts (ms), at start-up and at every reset; undefined: the real time. */
+  clockStart: number | undefined;
 }
 
 export interface ServerOptions {
@@ -65,6 +67,7 @@ export interface ServerOptions {
   headersTimeout?: number;
   connectionsPerAddress?: number;
   firstByteTimeout?: number;
+  clockStart?: number;
 }
 
 const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
@@ -117,7 +120,25 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     maxConnections: amount(env.SANDBOX_MAX_CONNECTIONS, 4_096),
     connectionsPerAddress: options.connectionsPerAddress ?? amount(env.SANDBOX_CONNECTIONS_PER_ADDRESS, 256),
     firstByteTimeout: options.firstByteTimeout ?? 5_000,
+    clockStart: options.clockStart ?? clockStart(env.SANDBOX_CLOCK),
   };
+}
+
+/**
+ * `SANDBOX_CLOCK`: an ISO 8601 time with its zone (`2026-06-16T10:30:00+08:00`). A wrong one stops
+ * the start: a clock quietly left at the real time is what a fixed clock is there to avoid.
+ */
+export function clockStart(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const at = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(text.trim())
+    ? Date.parse(text)
+    : Number.NaN;
+  if (!Number.isFinite(at)) {
+    throw new Error(
+      `SANDBOX_CLOCK must be an ISO 8601 time with its zone, such as 2026-06-16T10:30:00+08:00 (got ${JSON.stringify(text)})`,
+    );
+  }
+  return at;
 }
 
 /** Default data folder of `npm start`: sandbox/data/ beside this file (git-ignored). */

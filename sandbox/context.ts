@@ -14,7 +14,7 @@ export interface World {
   log(line: string): void;
   /** Reports a fault of the server itself to stderr, also when quiet. */
   error(line: string): void;
-  /** The platform's clock: the real time, moved forward by the test control /__sandbox/clock. */
+  /** The platform's clock: the real time or `SANDBOX_CLOCK`'s, moved forward by the test control /__sandbox/clock. */
   now(): number;
   /** Base address that relative image paths are appended to in answers: "/files/" or absolute. */
   fileBase: string;

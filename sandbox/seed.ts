@@ -101,8 +101,10 @@ function history(random: Random, rider: DemoRider, at: number): NewOrder {
 
 function orderPlan(random: Random, now: number): NewOrder[] {
   const today = dayStart(now);
-  // Times earlier today: spread over the part of the day that has passed.
-  const earlierToday = (): number => today + Math.floor((now - today) * (0.05 + 0.9 * random.next()));
+  // Today's closed orders fall in the first half of the part of the day that has passed, the open ones
+  // after it: a list or search of today shows the open orders first at any hour, just after midnight too.
+  const openFrom = today + Math.floor((now - today) / 2);
+  const earlierToday = (): number => today + Math.floor((now - today) * (0.05 + 0.4 * random.next()));
   const pastDay = (daysBack: number): number => today - daysBack * day + random.int(8 * 60, 21 * 60) * minute;
   const plan: NewOrder[] = [];
   const [zhang, li] = demoRiders as [DemoRider, DemoRider];
@@ -117,7 +119,7 @@ function orderPlan(random: Random, now: number): NewOrder[] {
   for (let i = 0; i < 8; i++) {
     const order = history(random, zhang, earlierToday());
     order.state = i < 6 ? 5 : i === 6 ? 6 : 7;
-    order.receivedAt = Math.min(order.receivedAt ?? now, now);
+    order.receivedAt = Math.max(order.createdAt, Math.min(order.receivedAt ?? now, openFrom - 1));
     if (order.state === 5) {
       order.finishedAt = Math.min(now, (order.receivedAt ?? now) + 30 * minute);
       delete order.exception;
@@ -134,7 +136,7 @@ function orderPlan(random: Random, now: number): NewOrder[] {
   ];
   for (const [rider, states] of open) {
     for (const state of states) {
-      const receivedAt = Math.max(now - random.int(5, 90) * minute, today);
+      const receivedAt = Math.max(now - random.int(5, 90) * minute, openFrom);
       plan.push({
         storeId: random.pick(rider.areas),
         createdAt: receivedAt - random.int(1, 5) * minute,

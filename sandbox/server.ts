@@ -76,7 +76,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const config = loadConfig(options);
   mkdirSync(config.filesDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'sandbox.db'));
-  let clockOffset = 0;
+  // The platform's clock: the real time, or SANDBOX_CLOCK's time running on from each (re)seed.
+  const clockZero = () => (config.clockStart === undefined ? 0 : config.clockStart - Date.now());
+  let clockOffset = clockZero();
   const world: World = {
     now: () => Date.now() + clockOffset,
     db,
@@ -90,7 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limiter = uploadLimiter();
   const clearBudget: (() => void)[] = [];
   const reset = () => {
-    clockOffset = 0;
+    clockOffset = clockZero();
     seed(db, config, world.now());
     limiter.clear();
     for (const limit of Object.values(world.limits)) limit.clear();
