@@ -13,10 +13,23 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    DIST,
+    '--emptyOutDir',
+    ...(process.env.BENCH_DIST ? ['--bypass-lock'] : []),
+  ],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The static copy: the built page with every script and preload removed, the same stylesheet kept.
