@@ -3,8 +3,6 @@
 
 /** An order's `dmsOrderState` (and the `dmsOrderStatus` asked for by a change or a work list). */
 export const OrderState = {
-  /** In the grab pool, not yet taken. */
-  Open: 1,
   /** Taken: on the way to the merchant ("已接单"). */
   Accepted: 2,
   /** At the merchant, picking up ("取单中"). */
@@ -16,6 +14,16 @@ export const OrderState = {
   Cancelled: 7,
 } as const;
 export type OrderState = (typeof OrderState)[keyof typeof OrderState];
+
+/** The two states of an order no rider holds yet, in the grab pool; the app draws them alike. */
+export const POOL_STATES: readonly number[] = [0, 1];
+
+/** The states of the Work pane's three lists, in the order an order goes through them. */
+export const WORK_STATES: readonly number[] = [
+  OrderState.Accepted,
+  OrderState.PickingUp,
+  OrderState.Delivering,
+];
 
 /** The states an order never leaves. */
 export const CLOSED_STATES: readonly number[] = [
