@@ -124,7 +124,9 @@ describe('reloads', () => {
     owner.choose('takeFood');
     owner.reload();
     expect(loader.open).toHaveBeenLastCalledWith('takeFood');
+    // The banner names its list; the search screen, left on the way, marks without one.
     owner.markForRefresh('awaitFood');
+    owner.markForRefresh();
     owner.reloadIfMarked();
     owner.reloadIfMarked();
     expect(loader.open.mock.calls).toEqual([['takeFood'], ['awaitFood']]);

@@ -99,9 +99,9 @@ export class PaneList extends EventTarget {
     if (list !== undefined) this.#loader.open(list);
   }
 
-  /** Leaving the search screen: the pane shown next reloads its list once. */
+  /** Leaving the search screen: the pane shown next reloads its list once (a list named by an earlier mark stays). */
   markForRefresh(list?: ListName): void {
-    this.#refreshMarked = { list };
+    this.#refreshMarked = { list: list ?? this.#refreshMarked?.list };
     this.#changed();
   }
 
