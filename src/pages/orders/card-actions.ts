@@ -10,7 +10,7 @@ import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { toast } from '../../ui/toast';
-import { listOfCard } from './list-view';
+import { listOfCard } from './list-areas';
 import { deliverCardShow } from './reason-card';
 
 /** A drawn card: its `li`, holding the record it was drawn from. */

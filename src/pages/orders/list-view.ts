@@ -2,63 +2,16 @@
 // the pull-up and end markers, the refresh button. An owner's `change` is the only way in, so the
 // screen never holds state of its own that the code reads back.
 import { paneLists } from '../../orders/choose';
-import type { ListName, Pane } from '../../orders/list-kinds';
+import type { ListName } from '../../orders/list-kinds';
 import type { Drawing, PaneList } from '../../orders/pane-lists';
 import { appendLine, renderList } from '../../ui/list';
 import { scroller } from '../../ui/scroller';
 import { watchSteadiness } from '../../ui/steady';
+import { AREAS, type Area } from './list-areas';
 import { TEMPLATES } from './templates';
 
 const PULL_UP_WAIT_MS = 10;
 export const END_MARKER = '已加载完成';
-
-interface Area {
-  scroll: string;
-  container: string;
-  empty: string;
-  /** The toggle of each list, in the pane's toggle row. */
-  toggles?: Readonly<Partial<Record<ListName, string>>>;
-  heading?: string;
-  refresh?: string;
-}
-
-const AREAS: Readonly<Record<Pane, Area>> = {
-  history: {
-    scroll: 'historyScroll',
-    container: 'history_ul',
-    empty: '您没有相关订单',
-    toggles: { today: 'todayBtn', all: 'allBtn' },
-    heading: 'history_listTitle',
-  },
-  work: {
-    scroll: 'workScroll',
-    container: 'work_ul',
-    empty: '您没有相关订单',
-    toggles: {
-      rob: 'robBtn',
-      awaitFood: 'awaitFoodBtn',
-      takeFood: 'takeFoodBtn',
-      deliveryFood: 'deliveryFoodBtn',
-    },
-    heading: 'work_listTitle',
-    refresh: '#work_article .shuaxin',
-  },
-  search: { scroll: 'searchScroll', container: 'searchList_ul', empty: '没有查找到相关订单' },
-};
-
-/** The list a toggle opens, by the toggle's id. */
-export const LIST_OF_TOGGLE: Readonly<Record<string, ListName>> = Object.fromEntries(
-  Object.values(AREAS).flatMap((area) =>
-    Object.entries(area.toggles ?? {}).map(([list, id]) => [id, list as ListName]),
-  ),
-);
-
-/** The list a drawn card stands in, as its pane's owner has it. */
-export function listOfCard(card: Element): ListName | undefined {
-  const container = card.parentElement?.id;
-  const pane = (Object.keys(AREAS) as Pane[]).find((name) => AREAS[name].container === container);
-  return pane === undefined ? undefined : paneLists[pane].shownList;
-}
 
 /** What a pane's view has drawn so far: the owner's serials it has caught up with. */
 interface Drawn {

@@ -3,7 +3,7 @@ import type { ListName } from '../../orders/list-kinds';
 import { withLists } from '../../orders/lists';
 import { highlightTab, showPane } from '../../ui/panes';
 import { currentScreen, goTo } from '../../ui/router';
-import { LIST_OF_TOGGLE } from './list-view';
+import { LIST_OF_TOGGLE } from './list-areas';
 
 type PaneId = 'history_article' | 'work_article';
 

@@ -7,7 +7,7 @@ vi.mock('../../orders/status', () => ({ getGrabOrder: vi.fn(), updateOrderState_
 vi.mock('./reason-card', () => ({ deliverCardShow: vi.fn() }));
 // The list a card stands in is the one it was drawn for.
 const drawn = vi.hoisted(() => ({ list: 'today' as string }));
-vi.mock('./list-view', () => ({ listOfCard: () => drawn.list }));
+vi.mock('./list-areas', () => ({ listOfCard: () => drawn.list }));
 vi.mock('../../location/index', () => ({ getRoutePlanning: vi.fn(), openAmap: vi.fn() }));
 
 const { TEMPLATES } = await import('./templates');
