@@ -1,4 +1,6 @@
 // `npx tsx sandbox/main.ts [--reset]`: starts the sandbox with the settings of the environment.
+
+import { WorkStatus } from '../src/api/numbers';
 import { defaultDataDir, loadConfig } from './config';
 import { demoRiders } from './seed';
 import { startServer } from './server';
@@ -12,7 +14,7 @@ try {
   console.log(`Tarvo sandbox server listening on ${server.url}/ (data in ${dataDir})`);
   console.log('Demo riders (sandbox data only):');
   for (const rider of demoRiders) {
-    const status = rider.workStatus === 1 ? '工作中' : '休息中';
+    const status = rider.workStatus === WorkStatus.Working ? '工作中' : '休息中';
     console.log(`  ${rider.phone}  ${rider.name}  ${status}  password: ${config.demoPassword}`);
   }
   if (config.test) console.log('Test controls enabled at /__sandbox/');

@@ -3,6 +3,7 @@
 // Deterministic (fixed pseudo-random seed); days are counted back from the current China day.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { WorkStatus } from '../src/api/numbers';
 import { day, dayStart, minute } from './clock';
 import type { Config } from './config';
 import { insertOrder, type NewOrder } from './order-factory';
@@ -16,7 +17,7 @@ export interface DemoRider {
   id: number;
   phone: string;
   name: string;
-  workStatus: 1 | 2;
+  workStatus: WorkStatus;
   areas: number[];
   level: number;
   image: string | null;

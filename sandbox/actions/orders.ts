@@ -1,4 +1,6 @@
 // Order actions: the grab pool, the rider's lists, grabbing and status changes.
+
+import { OrderState, OrdersOf, POOL_STATES, WORK_STATES, WorkStatus } from '../../src/api/numbers';
 import { dayStart } from '../clock';
 import { type Actions, ownRider, type RiderCtx } from '../context';
 import { type Body, choice, degrees, idList, int, optionalInt, refuse, text } from '../fields';
@@ -24,7 +26,7 @@ function getGrabOrderPool(ctx: RiderCtx, body: Body) {
   return records(
     ctx,
     `${orderSelect}
-     WHERE o.rider_id IS NULL AND o.state IN (0, 1) AND o.store_id IN (SELECT value FROM json_each(@areas))
+     WHERE o.rider_id IS NULL AND o.state IN (${POOL_STATES.join(', ')}) AND o.store_id IN (SELECT value FROM json_each(@areas))
      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
     { areas: JSON.stringify(areas), ...page },
   );
@@ -33,7 +35,7 @@ function getGrabOrderPool(ctx: RiderCtx, body: Body) {
 /** The rider's orders: type 0 in one open state, 1 received today, 2 all; newest first. */
 function getUnFinishedOrder(ctx: RiderCtx, body: Body) {
   ownRider(ctx, body);
-  const type = choice(body, 'type', [0, 1, 2] as const);
+  const type = choice(body, 'type', [OrdersOf.State, OrdersOf.Today, OrdersOf.All] as const);
   const page = paging(body);
   const keyword = text(body, 'keyword', { max: 50 }).trim();
   const state = optionalInt(body, 'dmsOrderStatus');
@@ -41,12 +43,13 @@ function getUnFinishedOrder(ctx: RiderCtx, body: Body) {
   // the unary + then keeps the planner from walking the rider's whole list instead.
   const indexed = [...keyword].length >= 3;
   const where = [indexed ? '+o.rider_id = @rider' : 'o.rider_id = @rider'];
-  if (type === 0) {
-    if (state === undefined || ![2, 3, 4].includes(state)) refuse('参数错误：dmsOrderStatus');
+  if (type === OrdersOf.State) {
+    if (state === undefined || !WORK_STATES.includes(state)) refuse('参数错误：dmsOrderStatus');
     where.push('o.state = @state');
   }
   // The COALESCE term matches the list index, so today's orders are a range of it, not a scan.
-  if (type === 1) where.push('o.received_at >= @today AND COALESCE(o.received_at, o.created_at) >= @today');
+  if (type === OrdersOf.Today)
+    where.push('o.received_at >= @today AND COALESCE(o.received_at, o.created_at) >= @today');
   if (keyword !== '') where.push('(instr(o.code, @keyword) > 0 OR instr(o.customer_phone, @keyword) > 0)');
   if (indexed) where.push('o.id IN (SELECT rowid FROM order_search WHERE order_search MATCH @phrase)');
   return records(
@@ -69,7 +72,7 @@ function getGrabOrder(ctx: RiderCtx, body: Body) {
   const zephId = int(body, 'dmsOrderId', { min: 1 });
   const lon = degrees(body, 'lon', 180);
   const lat = degrees(body, 'lat', 90);
-  if (ctx.rider.work_status !== 1) refuse('您还没有开始接单，不能进行抢单！');
+  if (ctx.rider.work_status !== WorkStatus.Working) refuse('您还没有开始接单，不能进行抢单！');
   const { db } = ctx.world;
   db.transaction(() => {
     const order = db.prepare('SELECT id, state FROM orders WHERE zeph_id = ?').get(zephId) as
@@ -79,34 +82,40 @@ function getGrabOrder(ctx: RiderCtx, body: Body) {
     // The first grab wins: the update only applies while the order is still in the pool.
     const grabbed = db
       .prepare(
-        `UPDATE orders SET state = 2, rider_id = @rider, receive_type = 2, received_at = @now, updated_at = @now,
+        `UPDATE orders SET state = @accepted, rider_id = @rider, receive_type = 2, received_at = @now, updated_at = @now,
            lon = @lon, lat = @lat
-         WHERE id = @id AND rider_id IS NULL AND state IN (0, 1)`,
+         WHERE id = @id AND rider_id IS NULL AND state IN (${POOL_STATES.join(', ')})`,
       )
-      .run({ rider: ctx.rider.id, now: ctx.now, lon, lat, id: order.id });
+      .run({ accepted: OrderState.Accepted, rider: ctx.rider.id, now: ctx.now, lon, lat, id: order.id });
     if (grabbed.changes !== 1) refuse('订单已被抢');
     db.prepare(
-      'INSERT INTO order_events (order_id, rider_id, from_state, to_state, lon, lat, at) VALUES (?, ?, ?, 2, ?, ?, ?)',
-    ).run(order.id, ctx.rider.id, order.state, lon, lat, ctx.now);
+      'INSERT INTO order_events (order_id, rider_id, from_state, to_state, lon, lat, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(order.id, ctx.rider.id, order.state, OrderState.Accepted, lon, lat, ctx.now);
   })();
   return null;
 }
 
 /** The transitions the app offers: the states each target may be reached from. */
 export const transitions: Record<number, readonly number[]> = {
-  3: [2],
-  4: [3],
-  5: [4],
-  6: [2, 3, 4],
-  7: [2, 3, 4],
+  [OrderState.PickingUp]: [OrderState.Accepted],
+  [OrderState.Delivering]: [OrderState.PickingUp],
+  [OrderState.Delivered]: [OrderState.Delivering],
+  [OrderState.Transferred]: WORK_STATES,
+  [OrderState.Cancelled]: WORK_STATES,
 };
 
 function updateOrderState(ctx: RiderCtx, body: Body) {
   const id = int(body, 'dmsOrderId', { min: 1 });
-  const target = choice(body, 'dmsOrderStatus', [3, 4, 5, 6, 7] as const);
+  const target = choice(body, 'dmsOrderStatus', [
+    OrderState.PickingUp,
+    OrderState.Delivering,
+    OrderState.Delivered,
+    OrderState.Transferred,
+    OrderState.Cancelled,
+  ] as const);
   const lon = degrees(body, 'lon', 180);
   const lat = degrees(body, 'lat', 90);
-  const closing = target === 6 || target === 7;
+  const closing = target === OrderState.Transferred || target === OrderState.Cancelled;
   const exception = closing ? text(body, 'exception', { required: '请选择原因', max: 50 }).trim() : null;
   if (exception === '') refuse('请选择原因');
   const remark = closing ? text(body, 'remark', { max: 200 }) : null;
@@ -120,10 +129,10 @@ function updateOrderState(ctx: RiderCtx, body: Body) {
     if (!transitions[target]?.includes(order.state)) refuse('订单状态不允许此操作');
     db.prepare(
       `UPDATE orders SET state = @target, updated_at = @now, lon = @lon, lat = @lat,
-         finished_at = CASE WHEN @target = 5 THEN @now ELSE finished_at END,
+         finished_at = CASE WHEN @target = @delivered THEN @now ELSE finished_at END,
          exception = COALESCE(@exception, exception), remark = COALESCE(@remark, remark)
        WHERE id = @id`,
-    ).run({ target, now: ctx.now, lon, lat, exception, remark, id });
+    ).run({ target, delivered: OrderState.Delivered, now: ctx.now, lon, lat, exception, remark, id });
     db.prepare(
       `INSERT INTO order_events (order_id, rider_id, from_state, to_state, lon, lat, exception, remark, at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,4 +1,5 @@
 // Work status and work areas.
+import { WorkStatus } from '../../src/api/numbers';
 import { type Actions, ownRider } from '../context';
 import { choice, idList, refuse, text } from '../fields';
 
@@ -14,11 +15,11 @@ export const workActions: Actions = {
     run(ctx, body) {
       ownRider(ctx, body);
       // The app sends the status before the switch; the server flips it.
-      const before = choice(body, 'workStatus', [1, 2] as const);
+      const before = choice(body, 'workStatus', [WorkStatus.Working, WorkStatus.Resting] as const);
       if (before !== ctx.rider.work_status) refuse('工作状态已变更，请重新登录后再试');
       ctx.world.db
         .prepare('UPDATE riders SET work_status = ? WHERE id = ?')
-        .run(before === 1 ? 2 : 1, ctx.rider.id);
+        .run(before === WorkStatus.Working ? WorkStatus.Resting : WorkStatus.Working, ctx.rider.id);
       return null;
     },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { oneAtATime } from './busy';
+import { oneAtATime, releaseAtSignOut } from './busy';
 import { logout_control } from './session';
 
 // Logout removes the saved credential; the phone's storage is not part of this test.
@@ -8,6 +8,8 @@ vi.mock('../platform/index', () => ({
     credential: { get: async () => null, set: async () => {}, remove: async () => {} },
   }),
 }));
+
+releaseAtSignOut();
 
 describe('one request at a time', () => {
   it('a request still hanging at a logout holds nothing of the next rider, and its late end frees nothing of theirs', () => {

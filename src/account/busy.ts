@@ -4,9 +4,13 @@ import { onSignOut } from './session';
 
 const running = new Map<string, object>();
 
-// A request of the rider who signed out (one hanging until its time-out, say) holds nothing of
-// the next rider's.
-onSignOut(() => running.clear());
+/**
+ * A request of the rider who signed out (one hanging until its time-out, say) holds nothing of
+ * the next rider's.
+ */
+export function releaseAtSignOut(): void {
+  onSignOut(() => running.clear());
+}
 
 /** Calls send unless the operation is still under way; send must call done when its request ends. */
 export function oneAtATime(operation: string, send: (done: () => void) => void): void {

@@ -12,7 +12,8 @@ const { prefetchPosition } = await import('./position');
 
 test('the start-up position is the GPS fix converted to map coordinates exactly once', async () => {
   prefetchPosition();
-  await vi.waitFor(() => expect(read('resLnglat')).toBeDefined());
+  // The map code loads on first use: on a busy machine that can take longer than waitFor's 1 s.
+  await vi.waitFor(() => expect(read('resLnglat')).toBeDefined(), { timeout: 15_000 });
   const stored = read<LngLat>('resLnglat')?.data as LngLat;
   // In Nanjing the map's coordinates lie about 500 m from GPS: none would be 0, two passes twice it.
   const shift = straightLineMetres([fix.longitude, fix.latitude], stored);

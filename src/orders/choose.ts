@@ -1,39 +1,70 @@
-// Choosing a list: the History and Work toggles, the three search buttons, the Me pane's counters.
+// Choosing a list: one owner per list pane, and page 0 of a list by its name.
 import { currentRider } from '../account/session';
-import { highlightTab, showPane } from '../ui/panes';
-import { goTo } from '../ui/router';
+import { OrdersOf, WorkStatus } from '../api/numbers';
 import { toast } from '../ui/toast';
-import { views } from './drawn';
-import { poolPage, searchPage, unfinishedPage } from './list-kinds';
-import { sendPage, showEmptyPool } from './paging';
-import { selectToggle } from './toggles';
+import {
+  type ListName,
+  type ListPage,
+  PANE_OF,
+  type Pane,
+  poolPage,
+  searchPage,
+  stateOfWorkList,
+  unfinishedPage,
+} from './list-kinds';
+import { sendPage } from './paging';
+import { type PageLoader, PaneList } from './pane-lists';
 
-/** Selects the toggle and loads page 0: 0 today, 1 all orders, 2 grab pool, 3 to 5 the work lists by state. */
-export function getOrder(ele: HTMLElement | null, type: number, val?: string, OrderStatus?: number): void {
+const loader: PageLoader = {
+  open: (list) => getOrder(list),
+  more: (page, owner, ticket) => sendPage(page, owner, ticket),
+};
+
+/** The owner of each list pane. */
+export const paneLists: Readonly<Record<Pane, PaneList>> = {
+  history: new PaneList('history', loader),
+  work: new PaneList('work', loader),
+  search: new PaneList('search', loader),
+};
+
+export function ownerOf(list: ListName): PaneList {
+  return paneLists[PANE_OF[list]];
+}
+
+/** Chooses a list and loads its page 0; the keyword is used by "all" and "search". */
+export function getOrder(list: ListName, keyword?: string): void {
   const rider = currentRider();
-  selectToggle(ele);
-  if (type === 0) {
-    sendPage(unfinishedPage(rider?.id, 1, 0, ''));
+  const owner = ownerOf(list);
+  if (list === 'today') {
+    getUnFinishedOrder_service(rider?.id, OrdersOf.Today, 0, '');
     return;
   }
-  if (type === 1) {
-    sendPage(unfinishedPage(rider?.id, 2, 0, val));
+  if (list === 'all') {
+    getUnFinishedOrder_service(rider?.id, OrdersOf.All, 0, keyword);
     return;
   }
-  const resting = rider?.workStatus === 2;
-  if (type === 2 && resting) {
-    views().showRefresh(false);
-    showEmptyPool();
+  if (list === 'search') {
+    getSearchOrder_service(rider?.id, OrdersOf.All, 0, keyword ?? '');
+    return;
+  }
+  const resting = rider?.workStatus === WorkStatus.Resting;
+  if (list === 'rob' && resting) {
+    owner.offerRefresh(false);
+    owner.emptyPool();
     toast('您还没有开始接单，不能进行抢单！');
     return;
   }
   // The resting check hides the refresh button; a work list shown while working brings it back.
-  if (!resting) views().showRefresh(true);
-  if (type === 2) {
+  if (!resting) owner.offerRefresh(true);
+  if (list === 'rob') {
     getGrabOrderPool_service(rider?.workAreaId, 0);
     return;
   }
-  getUnFinishedOrder_service(rider?.id, 0, 0, '', OrderStatus);
+  getUnFinishedOrder_service(rider?.id, OrdersOf.State, 0, '', stateOfWorkList(list));
+}
+
+function send(page: ListPage): void {
+  sendPage(page, page.list === undefined ? undefined : ownerOf(page.list));
 }
 
 export function getUnFinishedOrder_service(
@@ -43,12 +74,12 @@ export function getUnFinishedOrder_service(
   val: string | undefined,
   OrderStatus?: number,
 ): void {
-  sendPage(unfinishedPage(id, type, index, val, OrderStatus));
+  send(unfinishedPage(id, type, index, val, OrderStatus));
 }
 
 /** `id` is the work-area text, sent as areaIds. */
 export function getGrabOrderPool_service(id: string | undefined, index: number): void {
-  sendPage(poolPage(id, index));
+  send(poolPage(id, index));
 }
 
 export function getSearchOrder_service(
@@ -57,26 +88,10 @@ export function getSearchOrder_service(
   index: number,
   val: string,
 ): void {
-  sendPage(searchPage(id, type, index, val));
+  send(searchPage(id, type, index, val));
 }
 
-/** The search buttons with the text typed: 0 History pane, 1 Work pane, 2 search screen. */
-export function getSearchOrder(type: number, text: string): void {
-  if (type === 0) {
-    getOrder(document.getElementById('allBtn'), 1, text);
-    return;
-  }
-  if (type === 1) {
-    void goTo('searchList_section').then(() => getSearchOrder_service(currentRider()?.id, 2, 0, text));
-    return;
-  }
-  getSearchOrder_service(currentRider()?.id, 2, 0, text);
-}
-
-/** The Me pane counters: 1 opens all orders, anything else today's orders. */
-export function goToAllOrder(type: number): void {
-  highlightTab('history_footer');
-  showPane('history_article');
-  if (type === 1) getOrder(document.getElementById('allBtn'), 1);
-  else getOrder(document.getElementById('todayBtn'), 0);
+/** Sign-out: no list keeps the signed-out rider's orders on screen or a pull-up to send. */
+export function clearLists(): void {
+  for (const owner of Object.values(paneLists)) owner.clear();
 }

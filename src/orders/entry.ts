@@ -1,6 +1,6 @@
 // Everything the start-up facades load on demand, as one chunk.
-export * from './choose';
+export { clearLists, getOrder, paneLists } from './choose';
 export { loadViews } from './drawn';
-export * from './refresh';
+export { passRefreshGate } from './refresh';
 export { getAllArea_service } from './work-areas';
 export { joinAndExitWork_server } from './work-status';

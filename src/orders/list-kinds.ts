@@ -1,6 +1,7 @@
 // The seven lists: which container each fills and the body of each page. The body of a page
 // doubles as its list's paging state: the next page is the same body with pageIndex + 1.
 import type { GetGrabOrderPoolRequest, GetUnFinishedOrderRequest } from '../api/catalogue';
+import { OrderState, OrdersOf } from '../api/numbers';
 
 export type ListName = 'today' | 'all' | 'rob' | 'awaitFood' | 'takeFood' | 'deliveryFood' | 'search';
 export type Pane = 'history' | 'work' | 'search';
@@ -31,10 +32,21 @@ export interface OrdersPage {
 export type ListPage = PoolPage | OrdersPage;
 
 const WORK_LIST_OF_STATE: Readonly<Record<number, ListName>> = {
-  2: 'awaitFood',
-  3: 'takeFood',
-  4: 'deliveryFood',
+  [OrderState.Accepted]: 'awaitFood',
+  [OrderState.PickingUp]: 'takeFood',
+  [OrderState.Delivering]: 'deliveryFood',
 };
+
+/** The Work pane's list of the orders in a state, if it has one. */
+export function workListOf(state: unknown): ListName | undefined {
+  return WORK_LIST_OF_STATE[Number(state)];
+}
+
+/** The state whose orders a work list holds. */
+export function stateOfWorkList(list: ListName): number | undefined {
+  const entry = Object.entries(WORK_LIST_OF_STATE).find(([, name]) => name === list);
+  return entry === undefined ? undefined : Number(entry[0]);
+}
 
 /** The grab pool of the given work areas (`workAreaId` as stored). */
 export function poolPage(areaIds: string | undefined, pageIndex = 0): PoolPage {
@@ -53,7 +65,7 @@ function ordersBody(
   return body as GetUnFinishedOrderRequest;
 }
 
-/** A page of getUnFinishedOrder as the lists ask for it: type 0 by state, 1 today, 2 all orders. */
+/** A page of getUnFinishedOrder as the lists ask for it, by `OrdersOf` type. */
 export function unfinishedPage(
   id: number | undefined,
   type: number,
@@ -61,11 +73,12 @@ export function unfinishedPage(
   keyword: string | undefined,
   OrderStatus?: number,
 ): OrdersPage {
-  const list = type === 0 ? WORK_LIST_OF_STATE[Number(OrderStatus)] : type === 1 ? 'today' : 'all';
+  const byState = type === OrdersOf.State;
+  const list = byState ? workListOf(OrderStatus) : type === OrdersOf.Today ? 'today' : 'all';
   return {
     action: 'getUnFinishedOrder',
     list,
-    body: ordersBody(id, type, pageIndex, keyword, type === 0 ? OrderStatus : undefined),
+    body: ordersBody(id, type, pageIndex, keyword, byState ? OrderStatus : undefined),
   };
 }
 
@@ -81,8 +94,4 @@ export function searchPage(
 
 export function nextPage<P extends ListPage>(page: P): P {
   return { ...page, body: { ...page.body, pageIndex: page.body.pageIndex + 1 } };
-}
-
-export function previousPage<P extends ListPage>(page: P): P {
-  return { ...page, body: { ...page.body, pageIndex: page.body.pageIndex - 1 } };
 }

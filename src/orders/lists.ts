@@ -3,6 +3,7 @@
 import { onSignIn, onSignOut } from '../account/session';
 import { remove } from '../store/store';
 import { afterStart } from '../ui/idle';
+import type { ListName } from './list-kinds';
 import { orderViewsLoader } from './views';
 
 export type { OrderViews } from './views';
@@ -11,10 +12,13 @@ export { provideOrderViews } from './views';
 type Lists = typeof import('./entry');
 
 let code: Promise<Lists> | undefined;
+/** The list code once it has loaded with its views. */
+let loaded: Lists | undefined;
 
 function listCode(): Promise<Lists> {
   code ??= import('./entry').then(async (lists) => {
     await lists.loadViews(orderViewsLoader());
+    loaded = lists;
     return lists;
   });
   return code;
@@ -45,17 +49,18 @@ export function prefetchListsAfterSignIn(): void {
   );
 }
 
-/** Chooses and loads a list (toggle element, list type 0 to 5, keyword, order state). */
-export function getOrder(ele: HTMLElement | null, type: number, val?: string, OrderStatus?: number): void {
-  withLists((lists) => lists.getOrder(ele, type, val, OrderStatus));
+/** Chooses a list and loads its page 0. */
+export function getOrder(list: ListName, keyword?: string): void {
+  withLists((lists) => lists.getOrder(list, keyword));
 }
 
-/** The Me pane counters: 1 opens all orders, anything else today's orders. */
-export function goToAllOrder(type: number): void {
-  withLists((lists) => lists.goToAllOrder(type));
-}
-
-/** The riding-distance cache belongs to the rider who signed in: logout drops it. */
-export function dropDistanceCacheAtSignOut(): void {
-  onSignOut(() => remove('rDistance'));
+/**
+ * A rider who signs out leaves no orders on screen for the next one and no pull-up to send, and
+ * the riding-distance cache goes with them. Lists never loaded have drawn nothing to empty.
+ */
+export function emptyListsAtSignOut(): void {
+  onSignOut(() => {
+    loaded?.clearLists();
+    remove('rDistance');
+  });
 }

@@ -1,15 +1,16 @@
 // The order normalisation every list answer passes through before it is drawn: the customer's
 // own name and point kept aside, the parties of a reverse order exchanged, a riding distance for
 // every open order.
+
 import type { OrderRecord } from '../api/catalogue';
+import { CLOSED_STATES } from '../api/numbers';
 import type { LngLat } from '../location/index';
 import { read } from '../store/store';
 import { asLngLat, DistanceWork, ridingDistance } from './distance-cache';
 
 /** 5 delivered, 6 exception transfer, 7 delivery cancelled. */
 export function isClosedState(state: unknown): boolean {
-  const n = Number(state);
-  return n === 5 || n === 6 || n === 7;
+  return CLOSED_STATES.includes(Number(state));
 }
 
 /** The rider position under resLnglat, when it holds two coordinates. */

@@ -1,16 +1,25 @@
 // Status changes from the order cards, and grabbing from the grab pool.
 
-import { currentRider, isSameSession, sessionStamp } from '../account/session';
-import { getGrabOrder as sendGrab, type UpdateOrderStateRequest, updateOrderState } from '../api/catalogue';
+import { isSameSession, sessionStamp } from '../account/session';
+import {
+  type OrderRecord,
+  getGrabOrder as sendGrab,
+  type UpdateOrderStateRequest,
+  updateOrderState,
+} from '../api/catalogue';
+import { OrderState } from '../api/numbers';
 import { closeLoading, showLoading } from '../ui/popup';
-import { currentScreen } from '../ui/router';
-import { scroller } from '../ui/scroller';
 import { toast } from '../ui/toast';
-import { getOrder } from './choose';
+import { ownerOf } from './choose';
 import { views } from './drawn';
-import { unfinishedPage } from './list-kinds';
+import { type ListName, workListOf } from './list-kinds';
 import { storedPosition } from './normalise';
-import { sendPage } from './paging';
+
+/** A card's order as it was drawn, and the list it was drawn in. */
+export interface CardOrder {
+  order: OrderRecord;
+  list: ListName;
+}
 
 /** The reason chosen on a cancel or transfer card, and its free text. */
 export interface Reason {
@@ -23,13 +32,18 @@ export interface Reason {
  * nothing was sent: a cancel or transfer without a chosen reason.
  */
 export function updateOrderState_control(
-  id: number,
+  card: CardOrder,
   type: number,
   reason?: Reason,
   settled?: () => void,
 ): boolean {
-  const param: UpdateOrderStateRequest = { dmsOrderId: id, dmsOrderStatus: type, lon: 0, lat: 0 };
-  if (type === 6 || type === 7) {
+  const param: UpdateOrderStateRequest = {
+    dmsOrderId: card.order.orvOrderMainId,
+    dmsOrderStatus: type,
+    lon: 0,
+    lat: 0,
+  };
+  if (type === OrderState.Transferred || type === OrderState.Cancelled) {
     if (!reason) {
       toast('请选择原因！');
       settled?.();
@@ -41,13 +55,16 @@ export function updateOrderState_control(
   showLoading('正在提交你的状态...');
   // No new position is asked for a change: the stored one, or 0 and 0.
   const [lon, lat] = storedPosition() ?? [0, 0];
-  updateOrderState_service({ ...param, lon, lat }, settled);
+  updateOrderState_service({ ...param, lon, lat }, card, settled);
   return true;
 }
 
 /** `settled` runs when the answer (or the failure) is in, before anything else is done with it. */
-export function updateOrderState_service(param: UpdateOrderStateRequest, settled?: () => void): void {
-  const riderId = currentRider()?.id;
+export function updateOrderState_service(
+  param: UpdateOrderStateRequest,
+  card: CardOrder,
+  settled?: () => void,
+): void {
   const stamp = sessionStamp();
   updateOrderState(
     param,
@@ -55,14 +72,9 @@ export function updateOrderState_service(param: UpdateOrderStateRequest, settled
       settled?.();
       closeLoading();
       if (!isSameSession(stamp)) return;
-      if (currentScreen() === 'searchList_section') {
-        views().changeInPlace(param.dmsOrderId, param.dmsOrderStatus);
-        scroller('searchScroll')?.refresh();
-      } else {
-        // The order leaves the list it was in: reload that list from page 0.
-        const status = views().drawnStatus(param.dmsOrderId);
-        sendPage(unfinishedPage(riderId, 0, 0, '', status));
-      }
+      // A search card changes where it stands; elsewhere the order leaves its list, which reloads.
+      if (card.list === 'search') views().changeInPlace(param.dmsOrderId, param.dmsOrderStatus);
+      else ownerOf(card.list).reload(workListOf(card.order.dmsOrderState));
       toast('状态变更成功');
     },
     () => {
@@ -90,7 +102,7 @@ export function getGrabOrder(
     () => {
       settled?.();
       if (!isSameSession(stamp)) return;
-      getOrder(document.getElementById('robBtn'), 2);
+      ownerOf('rob').reload('rob');
       toast('抢单成功');
     },
     () => {

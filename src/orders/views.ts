@@ -1,8 +1,6 @@
 // What the order code needs drawn, given by the page modules (features never import pages).
 // The panes register a loader at start-up; the order code loads it with itself, on first use.
-import type { TemplateResult } from 'lit-html';
-import type { AreaMerchant, OrderRecord } from '../api/catalogue';
-import type { ListName } from './list-kinds';
+import type { AreaMerchant } from '../api/catalogue';
 
 /** A ticked store of the area picker. */
 export interface ChosenArea {
@@ -11,14 +9,10 @@ export interface ChosenArea {
 }
 
 export interface OrderViews {
-  /** The card template of a list. */
-  card(list: ListName): (order: OrderRecord) => TemplateResult;
   /** Changes every drawn card of the order after a status change, without redrawing it. */
   changeInPlace(orderId: number, target: number): void;
-  /** `data-status` of the first drawn card of the order, as a number. */
-  drawnStatus(orderId: number): number | undefined;
-  /** Shows or hides the Work pane's refresh button. */
-  showRefresh(visible: boolean): void;
+  /** The Work pane in front, under its tab. */
+  showWorkPane(): void;
   /** Shows the work-area picker in the card popup; "确定" hands over the ticked stores in display order. */
   areaPicker(
     merchants: AreaMerchant[],

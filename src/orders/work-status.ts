@@ -1,11 +1,12 @@
-// The work-status button of the Me pane: working (1) or resting (2).
+// The work-status button of the Me pane: working or resting.
 
 import { oneAtATime } from '../account/busy';
 import { currentRider, isSameSession, sessionStamp, updateRider } from '../account/session';
 import { joinAndExitWork } from '../api/catalogue';
-import { highlightTab, showPane } from '../ui/panes';
+import { WorkStatus } from '../api/numbers';
 import { toast } from '../ui/toast';
 import { getOrder } from './choose';
+import { views } from './drawn';
 
 export function joinAndExitWork_server(_id: number): void {
   const rider = currentRider();
@@ -21,14 +22,13 @@ export function joinAndExitWork_server(_id: number): void {
         done();
         // Only the changed field, into the record as stored now; nothing after a logout.
         if (!isSameSession(stamp)) return;
-        if (was !== 2) {
-          updateRider({ workStatus: 2 });
+        if (was !== WorkStatus.Resting) {
+          updateRider({ workStatus: WorkStatus.Resting });
           return;
         }
-        updateRider({ workStatus: 1 });
-        highlightTab('work_footer');
-        showPane('work_article');
-        getOrder(document.getElementById('robBtn'), 2);
+        updateRider({ workStatus: WorkStatus.Working });
+        views().showWorkPane();
+        getOrder('rob');
       },
       () => {
         done();

@@ -15,7 +15,7 @@ vi.mock('../platform/index', () => ({
 }));
 
 const picker = vi.fn<OrderViews['areaPicker']>();
-await loadViews(async () => ({ areaPicker: picker, showRefresh: vi.fn() }) as unknown as OrderViews);
+await loadViews(async () => ({ areaPicker: picker, showWorkPane: vi.fn() }) as unknown as OrderViews);
 
 let sent: { action: string; body: string; ok: OnSuccess }[] = [];
 const ok = (i: number, obj: unknown = null) => sent[i]?.ok(obj, null, { status: 200, statusText: 'OK' });

@@ -1,7 +1,6 @@
 // The search screen: the search list with its own search bar.
 import { html } from 'lit-html';
 import { withLists } from '../orders/lists';
-import { markListsForRefresh } from '../orders/refresh';
 import { scroller } from '../ui/scroller';
 import { screenHeader } from './header';
 
@@ -11,7 +10,7 @@ function searchField(): HTMLInputElement | null {
 
 function search(): void {
   const text = searchField()?.value ?? '';
-  withLists((lists) => lists.getSearchOrder(2, text));
+  withLists((lists) => lists.getOrder('search', text));
 }
 
 export function layout() {
@@ -42,5 +41,5 @@ export function onShow(): void {
 
 /** Back in the Work pane, its list reloads, so changes made here show there. */
 export function onHide(): void {
-  markListsForRefresh();
+  withLists((lists) => lists.paneLists.work.markForRefresh());
 }

@@ -1,9 +1,10 @@
 // The shell: the page-ready start-up.
 import { bindAccountControls } from '../account/bindings';
+import { releaseAtSignOut } from '../account/busy';
 import { userAutoLogin_control } from '../account/login';
 import { provideAssignedView } from '../alerts/assigned';
 import { pollWhileSignedIn } from '../alerts/polling';
-import { dropDistanceCacheAtSignOut, prefetchListsAfterSignIn } from '../orders/lists';
+import { emptyListsAtSignOut, prefetchListsAfterSignIn } from '../orders/lists';
 import { showOfflineBanner } from '../pages/offline-banner';
 import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { registerOfflineApp } from '../platform/offline-app';
@@ -51,7 +52,8 @@ function prepare(): void {
   if (isAndroidIosApp() && isIOS()) document.documentElement.classList.add('ios-app');
   registerScreens();
   // Features that follow the session subscribe before anyone can sign in.
-  dropDistanceCacheAtSignOut();
+  releaseAtSignOut();
+  emptyListsAtSignOut();
   prefetchListsAfterSignIn();
   pollWhileSignedIn();
   provideAssignedView(() => import('../pages/assigned-banner').then((banner) => banner.assignedView));

@@ -1,7 +1,7 @@
 // The focus kept when the screen changes under it: a control redrawn or hidden while it has the
 // focus (a list reloaded after a status change, a card changed in place, the Me pane drawn anew)
 // hands it to the next control of the same card, or to the heading of the list, never to the
-// document body. Loaded with the lists and the Me pane, where such redraws happen.
+// document body. Started with the lists and the Me pane, where such redraws happen.
 import { dialogInFront, focusHeading, focusOn, headingAwaited, isShown, tabbables } from './focus';
 
 /**
@@ -68,12 +68,19 @@ function recoverSoon(): void {
   }, 0);
 }
 
-document.addEventListener('focusin', remember, true);
-// A control hidden or removed while focused loses the focus to the body: newer engines say so with
-// a focusout, older ones only by the change itself.
-document.addEventListener('focusout', (event) => {
-  if (event.relatedTarget === null) recoverSoon();
-});
-new MutationObserver(() => {
-  if (last && !last.isConnected && !isOnControl()) recoverSoon();
-}).observe(document.documentElement, { childList: true, subtree: true });
+let keeping = false;
+
+/** Hands the focus on when a redraw takes its control away; from the first call on, once. */
+export function keepFocusOnRedraw(): void {
+  if (keeping) return;
+  keeping = true;
+  document.addEventListener('focusin', remember, true);
+  // A control hidden or removed while focused loses the focus to the body: newer engines say so
+  // with a focusout, older ones only by the change itself.
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget === null) recoverSoon();
+  });
+  new MutationObserver(() => {
+    if (last && !last.isConnected && !isOnControl()) recoverSoon();
+  }).observe(document.documentElement, { childList: true, subtree: true });
+}

@@ -1,6 +1,6 @@
 // Where the focus goes when the screen changes: after a move, to the shown screen's heading, so a
 // screen reader says where the rider is. What keeps it when a control is redrawn under it is in
-// ./focus-keeper.ts, loaded with the lists and the Me pane.
+// ./focus-keeper.ts, started with the lists and the Me pane.
 
 /** Laid out: connected and not inside anything hidden. */
 export function isShown(el: Element): boolean {

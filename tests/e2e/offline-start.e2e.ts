@@ -93,7 +93,8 @@ test("the precache leaves out the developer console and the phone app's and WeCh
   await workerActive(page);
   const cached = await cachedAddresses(page);
   expect(cached).toContain('/index.html');
-  expect(cached.some((path) => /^\/assets\/choose-.*\.js$/.test(path))).toBe(true);
+  // The list code's entry chunk, among the lazily loaded code a rider needs offline.
+  expect(cached.some((path) => /^\/assets\/entry-.*\.js$/.test(path))).toBe(true);
   expect(cached.filter((path) => /^\/assets\/(devconsole|phone|wechat)\//.test(path))).toEqual([]);
   // Still there on the network for whoever asks: the console after its tenth tap, say.
   const worker = await (await page.request.get('/sw.js')).text();

@@ -20,7 +20,13 @@ export function listPane(id: 'history_article' | 'work_article', tab: string): I
     id,
     tab,
     bind() {
-      provideOrderViews(() => paneCode().then((code) => code.orderViews));
+      // The list views start with the list code, before its first list is chosen.
+      provideOrderViews(() =>
+        paneCode().then((code) => {
+          code.startListViews();
+          return code.orderViews;
+        }),
+      );
       const pane = document.getElementById(id);
       pane?.addEventListener('click', (event) => {
         if (event.target instanceof Element && event.target.closest('button, a'))

@@ -7,7 +7,10 @@ import type { IndexPane } from '../../ui/panes';
 
 function render(rider: StoredRecord): void {
   import('./me').then(
-    (view) => view.renderMePane(rider),
+    (view) => {
+      view.keepFocusOnRedraw();
+      view.renderMePane(rider);
+    },
     (error: unknown) => console.error('Me pane could not load', error),
   );
 }

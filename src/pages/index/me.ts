@@ -3,12 +3,20 @@ import { html } from 'lit-html';
 import '../../styles/me.css';
 import { setInfo_control } from '../../account/login';
 import type { StoredRecord } from '../../account/record';
-import { goToAllOrder } from '../../orders/lists';
+import { getOrder } from '../../orders/lists';
 import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
 import { redrawKeepingFocus } from '../../ui/focus-keeper';
 import { renderAfresh } from '../../ui/list';
+import { highlightTab, showPane } from '../../ui/panes';
 import { takesTap, watchSteadiness } from '../../ui/steady';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
+
+/** The counters: 1 opens all orders in the History pane, anything else today's orders. */
+function goToAllOrder(type: number): void {
+  highlightTab('history_footer');
+  showPane('history_article');
+  getOrder(type === 1 ? 'all' : 'today');
+}
 
 /** A counter's label in words, so a narrow column breaks it between them ("今日累计 / 接单"). */
 function counter(words: readonly string[], value: unknown, type: number) {
@@ -75,3 +83,5 @@ export function renderMePane(record: StoredRecord): void {
   // Drawn anew at every change of the record: the work-status button keeps the focus it had.
   redrawKeepingFocus(container, () => renderAfresh(userInfo_template(record), container));
 }
+
+export { keepFocusOnRedraw } from '../../ui/focus-keeper';

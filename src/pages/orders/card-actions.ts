@@ -2,12 +2,15 @@
 // list (drawn now or later) instead of listeners per button, so drawing a page of cards costs
 // markup only. Each card carries its order record (`.order`, set when it is drawn).
 import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
+import { OrderState } from '../../api/numbers';
 import { getRoutePlanning, openAmap } from '../../location/index';
+import type { ListName } from '../../orders/list-kinds';
 import { getGrabOrder, updateOrderState_control } from '../../orders/status';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { toast } from '../../ui/toast';
+import { listOfCard } from './list-areas';
 import { deliverCardShow } from './reason-card';
 
 /** A drawn card: its `li`, holding the record it was drawn from. */
@@ -62,7 +65,11 @@ export function getDropToggle(ele: HTMLElement): void {
 }
 
 /** The target state of each state button, by its state mark. */
-const NEXT_STATE: Readonly<Record<string, number>> = { 'state-2': 3, 'state-3': 4, 'state-4': 5 };
+const NEXT_STATE: Readonly<Record<string, number>> = {
+  'state-2': OrderState.PickingUp,
+  'state-3': OrderState.Delivering,
+  'state-4': OrderState.Delivered,
+};
 
 /**
  * Actions that cannot be undone run only for a steady tap; one that sends a request gets the
@@ -72,15 +79,15 @@ function irreversible(control: HTMLElement, act: (settled: () => void) => void):
   if (takesTap(control)) act(holdUntilAnswered(control));
 }
 
-function act(control: HTMLElement, order: OrderRecord): void {
+function act(control: HTMLElement, order: OrderRecord, list: ListName): void {
   const merchant = (order.merchant ?? {}) as Party;
   const customer = (order.customer ?? {}) as Party;
-  const id = order.orvOrderMainId;
+  const card = { order, list };
   const is = (name: string): boolean => control.classList.contains(name);
   if (is('oc-act')) {
     // The reason card sends the change; opening it sends nothing to wait for.
-    if (is('cancel')) takesTap(control) && deliverCardShow(id, 7, 1);
-    else if (is('transfer')) takesTap(control) && deliverCardShow(id, 6, 2);
+    if (is('cancel')) takesTap(control) && deliverCardShow(card, OrderState.Cancelled, 1);
+    else if (is('transfer')) takesTap(control) && deliverCardShow(card, OrderState.Transferred, 2);
     else if (is('grab'))
       irreversible(control, (settled) =>
         getGrabOrder(order.ridingId, order.zephOrderId, GRAB_LON, GRAB_LAT, settled),
@@ -89,7 +96,7 @@ function act(control: HTMLElement, order: OrderRecord): void {
       const mark = [...control.classList].find((name) => NEXT_STATE[name] !== undefined);
       const target = mark === undefined ? undefined : NEXT_STATE[mark];
       if (target !== undefined)
-        irreversible(control, (settled) => updateOrderState_control(id, target, undefined, settled));
+        irreversible(control, (settled) => updateOrderState_control(card, target, undefined, settled));
     }
   } else if (is('copy-address')) copy(control);
   else if (is('oc-drop-head')) getDropToggle(control);
@@ -110,8 +117,9 @@ export function installCardActions(): void {
   document.addEventListener('click', (event) => {
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>('button') : null;
     const card = control?.closest<CardElement>('.order-card');
-    if (!control || !card?.order) return;
-    act(control, card.order);
+    const list = card ? listOfCard(card) : undefined;
+    if (!control || !card?.order || list === undefined) return;
+    act(control, card.order, list);
   });
   // A logo that cannot load leaves its place empty; error events do not bubble, so catch them going down.
   document.addEventListener(

@@ -1,7 +1,7 @@
 // The cancel and transfer cards in the overlay popup_delivery: one at a time, built fresh at
 // every opening with nothing chosen.
 import { html } from 'lit-html';
-import { updateOrderState_control } from '../../orders/status';
+import { type CardOrder, updateOrderState_control } from '../../orders/status';
 import { holdFocus, releaseFocus } from '../../ui/dialog';
 import { renderAfresh } from '../../ui/list';
 
@@ -44,11 +44,11 @@ function hideOverlay(): void {
 }
 
 /** The card's "取消" (target 7, card type 1) and "转单" (target 6, card type 2). */
-export function deliverCardShow(id: number, type: number, cardType: number): void {
-  deliverCard_control(id, type, cardType);
+export function deliverCardShow(card: CardOrder, type: number, cardType: number): void {
+  deliverCard_control(card, type, cardType);
 }
 
-export function deliverCard_control(id: number, type: number, cardType: number): void {
+export function deliverCard_control(order: CardOrder, type: number, cardType: number): void {
   const layer = overlay();
   if (!layer) return;
   const card = cardType === 1 ? CANCEL : TRANSFER;
@@ -59,7 +59,11 @@ export function deliverCard_control(id: number, type: number, cardType: number):
   let confirm: (() => void) | undefined = () => {
     const chosen = layer.querySelector<HTMLInputElement>('input[name=deliverReason]:checked');
     const remark = layer.querySelector<HTMLInputElement>('.deliver-remark')?.value ?? '';
-    const sent = updateOrderState_control(id, type, chosen ? { exception: chosen.value, remark } : undefined);
+    const sent = updateOrderState_control(
+      order,
+      type,
+      chosen ? { exception: chosen.value, remark } : undefined,
+    );
     if (!sent) return;
     hideOverlay();
     confirm = undefined;

@@ -5,6 +5,9 @@ import type { ListName } from '../../orders/list-kinds';
 
 vi.mock('../../orders/status', () => ({ getGrabOrder: vi.fn(), updateOrderState_control: vi.fn() }));
 vi.mock('./reason-card', () => ({ deliverCardShow: vi.fn() }));
+// The list a card stands in is the one it was drawn for.
+const drawn = vi.hoisted(() => ({ list: 'today' as string }));
+vi.mock('./list-areas', () => ({ listOfCard: () => drawn.list }));
 vi.mock('../../location/index', () => ({ getRoutePlanning: vi.fn(), openAmap: vi.fn() }));
 
 const { TEMPLATES } = await import('./templates');
@@ -26,6 +29,7 @@ function draw(list: ListName, state: number, fields: Record<string, unknown> = {
     customer: {},
     ...fields,
   } as OrderRecord;
+  drawn.list = list;
   const ul = document.createElement('ul');
   // In the page: the cards' controls answer through one listener on the document.
   document.body.replaceChildren(ul);
@@ -80,12 +84,14 @@ describe('action areas', () => {
   it('the buttons call their operations with the order ids and targets', () => {
     const card = draw('search', 2);
     for (const b of card.querySelectorAll<HTMLButtonElement>('.oc-actions button')) b.click();
-    expect(deliverCardShow).toHaveBeenCalledWith(42, 7, 1);
-    expect(deliverCardShow).toHaveBeenCalledWith(42, 6, 2);
+    // Each hands on the record with the list it stands in.
+    const card42 = { order: expect.objectContaining({ orvOrderMainId: 42 }), list: 'search' };
+    expect(deliverCardShow).toHaveBeenCalledWith(card42, 7, 1);
+    expect(deliverCardShow).toHaveBeenCalledWith(card42, 6, 2);
     expect(vi.mocked(updateOrderState_control).mock.calls.map((call) => call.slice(0, 2))).toEqual([
-      [42, 3],
-      [42, 4],
-      [42, 5],
+      [card42, 3],
+      [card42, 4],
+      [card42, 5],
     ]);
     draw('rob', 0).querySelector<HTMLButtonElement>('.oc-act.grab')?.click();
     expect(getGrabOrder).toHaveBeenCalledWith(1001, 500042, '118.872270', '32.035749', expect.any(Function));

@@ -1,10 +1,14 @@
-// The order views the list code draws with: cards, in-place changes, the refresh button and the
-// area picker. Loaded with the first list, together with the list styles.
+// The list panes' code, loaded with the first list together with the list styles: the views the
+// order code draws with (in-place changes, the Work pane, the area picker) and their start.
 import '../../styles/orders.css';
 import type { OrderViews } from '../../orders/views';
+import { keepFocusOnRedraw } from '../../ui/focus-keeper';
+import { highlightTab, showPane } from '../../ui/panes';
+import { scroller } from '../../ui/scroller';
 import { showAreaPicker } from './area-picker';
 import { installCardActions } from './card-actions';
-import { ALL_LABELS, TEMPLATES } from './templates';
+import { drawListsFromOwners } from './list-view';
+import { ALL_LABELS } from './templates';
 
 function cardsOf(orderId: number): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.await-${CSS.escape(String(orderId))}`)];
@@ -28,20 +32,22 @@ function changeCard(card: HTMLElement, target: number): void {
 }
 
 export const orderViews: OrderViews = {
-  card: (list) => TEMPLATES[list],
   changeInPlace(orderId, target) {
     for (const card of cardsOf(orderId)) changeCard(card, target);
+    scroller('searchScroll')?.refresh();
   },
-  drawnStatus(orderId) {
-    const status = cardsOf(orderId)[0]?.dataset.status;
-    return status === undefined || status === '' ? undefined : Number(status);
-  },
-  showRefresh(visible) {
-    document.querySelector('#work_article .shuaxin')?.classList.toggle('none', !visible);
+  showWorkPane() {
+    highlightTab('work_footer');
+    showPane('work_article');
   },
   areaPicker: showAreaPicker,
 };
 
-installCardActions();
+/** The lists drawn from their owners, the cards' controls and the focus kept across redraws. */
+export function startListViews(): void {
+  drawListsFromOwners();
+  installCardActions();
+  keepFocusOnRedraw();
+}
 
 export { openToPickUp, paneShown, paneTab, paneTap } from './panes';

@@ -1,29 +1,39 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type OnSuccess, service } from '../api/service';
-import { save } from '../store/store';
-import { getOrder, getSearchOrder_service } from './choose';
-import { loadViews } from './drawn';
-import { type OrderViews, provideOrderViews } from './lists';
+import type { OnSuccess } from '../../api/service';
+
+// The lists end to end: the owners, the requests they send and the view that draws them.
 
 // Logout removes the saved credential; the phone's storage is not part of these tests.
-vi.mock('../platform/index', () => ({
+vi.mock('../../platform/index', () => ({
   bridge: async () => ({
     credential: { get: async () => null, set: async () => {}, remove: async () => {} },
   }),
 }));
 
-vi.mock('../location/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
+vi.mock('../../location/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
 
-const views: OrderViews = {
-  card: (list) => (order) => html`<li class="order-card ${list}" id=${order.orvOrderMainId}></li>`,
-  changeInPlace: vi.fn(),
-  drawnStatus: vi.fn(),
-  showRefresh: vi.fn(),
-  areaPicker: vi.fn(),
-};
-provideOrderViews(async () => views);
-await loadViews(async () => views);
+// Cards that show their list and order only; `broken` makes the next card drawn throw.
+const cards = vi.hoisted(() => ({ broken: false }));
+vi.mock('./templates', () => ({
+  TEMPLATES: new Proxy(
+    {},
+    {
+      get: (_target, list) => (order: { orvOrderMainId: number }) => {
+        if (cards.broken) {
+          cards.broken = false;
+          throw new Error('a record the card cannot take');
+        }
+        return html`<li class="order-card ${String(list)}" id=${order.orvOrderMainId}></li>`;
+      },
+    },
+  ),
+}));
+
+// Fresh owners and views for each test.
+let getOrder: typeof import('../../orders/choose').getOrder;
+let getSearchOrder_service: typeof import('../../orders/choose').getSearchOrder_service;
+let logout_control: typeof import('../../account/session').logout_control;
 
 interface Sent {
   action: string;
@@ -51,7 +61,8 @@ function answer(request: Sent | undefined, obj: unknown, delay = 200): void {
 
 const rider = { id: 1001, workStatus: 1, workAreaId: '3,12' };
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
   vi.useFakeTimers();
   vi.stubGlobal('IntersectionObserver', undefined);
   document.body.innerHTML = `
@@ -61,11 +72,21 @@ beforeEach(() => {
     <div id="work_article"><div class="toggle-row">
       <button id="robBtn"></button><button id="awaitFoodBtn" class="active"></button>
       <button id="takeFoodBtn"></button><button id="deliveryFoodBtn"></button></div>
-      <div id="workScroll"><ul id="work_ul"></ul></div></div>
+      <div id="workScroll"><ul id="work_ul"></ul></div><button class="shuaxin"></button></div>
     <div id="searchScroll"><ul id="searchList_ul"></ul></div>`;
   localStorage.clear();
+  const { save } = await import('../../store/store');
   save('dLogin', rider);
+  ({ getOrder, getSearchOrder_service } = await import('../../orders/choose'));
+  ({ logout_control } = await import('../../account/session'));
+  const { emptyListsAtSignOut, provideOrderViews, withLists } = await import('../../orders/lists');
+  const { drawListsFromOwners } = await import('./list-view');
+  drawListsFromOwners();
+  emptyListsAtSignOut();
+  provideOrderViews(async () => ({ changeInPlace: vi.fn(), showWorkPane: vi.fn(), areaPicker: vi.fn() }));
+  await new Promise<void>((loaded) => withLists(() => loaded()));
   sent = [];
+  const { service } = await import('../../api/service');
   vi.spyOn(service, 'post').mockImplementation((action, body, ok, refuse, _timeout, onError) => {
     sent.push({
       action,
@@ -93,37 +114,32 @@ describe('page requests per list', () => {
   it.each([
     [
       'today',
-      () => getOrder(null, 0),
+      () => getOrder('today'),
       'getUnFinishedOrder',
       { id: 1001, type: 1, pageIndex: 0, pageSize: 10, keyword: '' },
     ],
     [
       'all, no keyword',
-      () => getOrder(null, 1),
+      () => getOrder('all'),
       'getUnFinishedOrder',
       { id: 1001, type: 2, pageIndex: 0, pageSize: 10 },
     ],
     [
       'all, searched',
-      () => getOrder(null, 1, '138'),
+      () => getOrder('all', '138'),
       'getUnFinishedOrder',
       { id: 1001, type: 2, pageIndex: 0, pageSize: 10, keyword: '138' },
     ],
-    [
-      'grab pool',
-      () => getOrder(null, 2),
-      'getGrabOrderPool',
-      { areaIds: '3,12', pageIndex: 0, pageSize: 10 },
-    ],
+    ['grab pool', () => getOrder('rob'), 'getGrabOrderPool', { areaIds: '3,12', pageIndex: 0, pageSize: 10 }],
     [
       'to pick up',
-      () => getOrder(null, 3, '', 2),
+      () => getOrder('awaitFood'),
       'getUnFinishedOrder',
       { id: 1001, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 2 },
     ],
     [
       'delivering',
-      () => getOrder(null, 5, '', 4),
+      () => getOrder('deliveryFood'),
       'getUnFinishedOrder',
       { id: 1001, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 4 },
     ],
@@ -138,23 +154,25 @@ describe('page requests per list', () => {
     expect(sent.map((s) => [s.action, s.body])).toEqual([[action, JSON.stringify(body)]]);
   });
 
-  it('the grab pool of a resting rider sends nothing and hides the refresh button', () => {
+  it('the grab pool of a resting rider sends nothing and hides the refresh button', async () => {
+    const { save } = await import('../../store/store');
+    const refreshHidden = () => document.querySelector('.shuaxin')?.classList.contains('none');
     save('dLogin', { ...rider, workStatus: 2 });
-    getOrder(null, 2);
+    getOrder('rob');
     expect(sent).toHaveLength(0);
-    expect(views.showRefresh).toHaveBeenLastCalledWith(false);
+    expect(refreshHidden()).toBe(true);
     expect(document.getElementById('work_ul')?.textContent).toBe('您没有相关订单');
-    getOrder(null, 3, '', 2);
-    expect(views.showRefresh).toHaveBeenLastCalledWith(false);
+    getOrder('awaitFood');
+    expect(refreshHidden()).toBe(true);
     save('dLogin', rider);
-    getOrder(null, 4, '', 3);
-    expect(views.showRefresh).toHaveBeenLastCalledWith(true);
+    getOrder('takeFood');
+    expect(refreshHidden()).toBe(false);
   });
 });
 
 describe('paging', () => {
   it('a full page installs pull-up; the next page is the same body one page on, added below', () => {
-    getOrder(null, 3, '', 2);
+    getOrder('awaitFood');
     answer(sent[0], orders(10));
     expect(workCards()).toHaveLength(10);
     pullUp();
@@ -173,7 +191,7 @@ describe('paging', () => {
   ])(
     'a %s page is asked for again only by the next pull-up, its loading row meanwhile',
     (_name, failPage) => {
-      getOrder(null, 3, '', 2);
+      getOrder('awaitFood');
       answer(sent[0], orders(10));
       pullUp();
       expect(document.querySelector('#workScroll > .pull-up')?.textContent).toBe('加载中…');
@@ -191,21 +209,21 @@ describe('paging', () => {
 
   it('a list drawn anew starts at its top; an added page keeps the place', () => {
     const area = document.getElementById('workScroll')!;
-    getOrder(null, 3, '', 2);
+    getOrder('awaitFood');
     answer(sent[0], orders(10));
     area.scrollTop = 700;
     pullUp();
     answer(sent[1], orders(10, 11));
     expect(area.scrollTop).toBe(700);
-    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    getOrder('takeFood');
     answer(sent[2], orders(2, 30));
     expect(area.scrollTop).toBe(0);
   });
 
   it.each([
-    ['the grab pool', 500, () => getOrder(null, 2), '#work_ul'],
-    ['a work list', 200, () => getOrder(null, 3, '', 2), '#work_ul'],
-    ['a history list', 200, () => getOrder(null, 0), '#history_ul'],
+    ['the grab pool', 500, () => getOrder('rob'), '#work_ul'],
+    ['a work list', 200, () => getOrder('awaitFood'), '#work_ul'],
+    ['a history list', 200, () => getOrder('today'), '#history_ul'],
     ['the search list', 200, () => getSearchOrder_service(1001, 2, 0, ''), '#searchList_ul'],
   ])('%s draws its answer %i ms after it came, not before', (_name, delay, open, list) => {
     open();
@@ -218,17 +236,16 @@ describe('paging', () => {
   });
 
   it('an answer that comes after the rider chose another list is dropped', () => {
-    getOrder(null, 3, '', 2);
-    getOrder(null, 4, '', 3);
+    getOrder('awaitFood');
+    getOrder('takeFood');
     answer(sent[1], orders(2, 50));
     answer(sent[0], orders(3, 1));
     expect(workCards()).toEqual(['50', '51']);
     expect(document.querySelector('#work_ul .order-card')?.classList.contains('takeFood')).toBe(true);
   });
 
-  it('a late answer after a logout draws and saves nothing', async () => {
-    const { logout_control } = await import('../account/session');
-    getOrder(null, 3, '', 2);
+  it('a late answer after a logout draws and saves nothing', () => {
+    getOrder('awaitFood');
     sent[0]?.ok(orders(2), null, { status: 200, statusText: 'OK' });
     logout_control();
     vi.advanceTimersByTime(200);
@@ -244,9 +261,9 @@ describe('a list that fails to load', () => {
     ['refused', (request?: Sent) => request?.refuse('系统繁忙')],
     ['lost', (request?: Sent) => request?.fail()],
   ])('%s: the toggle goes back to the list whose cards are shown, which pages on', (_name, failPage) => {
-    getOrder(document.getElementById('awaitFoodBtn'), 3, '', 2);
+    getOrder('awaitFood');
     answer(sent[0], orders(10));
-    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    getOrder('takeFood');
     expect(selected('work_article')).toBe('takeFoodBtn');
     failPage(sent[1]);
     expect(selected('work_article')).toBe('awaitFoodBtn');
@@ -259,29 +276,26 @@ describe('a list that fails to load', () => {
   });
 
   it('a page the list code cannot draw leaves the toggle on the cards shown too', () => {
-    getOrder(document.getElementById('awaitFoodBtn'), 3, '', 2);
+    getOrder('awaitFood');
     answer(sent[0], orders(2));
-    const card = vi.spyOn(views, 'card').mockReturnValueOnce(() => {
-      throw new Error('a record the card cannot take');
-    });
+    cards.broken = true;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    getOrder(document.getElementById('takeFoodBtn'), 4, '', 3);
+    getOrder('takeFood');
     answer(sent[1], orders(1, 30));
     expect(selected('work_article')).toBe('awaitFoodBtn');
     expect(workCards()).toEqual(['1', '2']);
     expect(logged).toHaveBeenCalled();
-    card.mockRestore();
   });
 
   it('the History toggles too; a failure after the rider moved on changes nothing', () => {
-    getOrder(document.getElementById('todayBtn'), 0);
+    getOrder('today');
     answer(sent[0], orders(2));
-    getOrder(document.getElementById('allBtn'), 1);
-    getOrder(document.getElementById('todayBtn'), 0);
+    getOrder('all');
+    getOrder('today');
     sent[1]?.fail();
     expect(selected('history_article')).toBe('todayBtn');
     answer(sent[2], orders(1, 40));
-    getOrder(document.getElementById('allBtn'), 1);
+    getOrder('all');
     sent[3]?.refuse('');
     expect(selected('history_article')).toBe('todayBtn');
     expect([...document.querySelectorAll('#history_ul > .order-card')].map((li) => li.id)).toEqual(['40']);
@@ -289,9 +303,8 @@ describe('a list that fails to load', () => {
 });
 
 describe('at sign-out', () => {
-  it('the lists are emptied and a pull-up left behind sends nothing', async () => {
-    const { logout_control } = await import('../account/session');
-    getOrder(null, 3, '', 2);
+  it('the lists are emptied and a pull-up left behind sends nothing', () => {
+    getOrder('awaitFood');
     answer(sent[0], orders(10));
     expect(workCards()).toHaveLength(10);
     logout_control();
