@@ -54,12 +54,35 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Taps a card action the way a rider does: once it has stood still long enough (0.7 s) to take
- * a tap, which the app asks of every action that cannot be undone. The test must have installed
- * the page clock before loading the page (time still flows; this jumps it on).
+ * Resolves after the page's next two rendering steps. Scroll events and size changes reach the
+ * page's code only in a rendering step, which a busy machine delays; a resize observer's first
+ * call comes in one whatever the page clock does (it fakes animation frames).
+ */
+async function renderingDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let step = 0; step < 2; step++) {
+      await new Promise<void>((resolve) => {
+        const watcher = new ResizeObserver(() => {
+          watcher.disconnect();
+          resolve();
+        });
+        watcher.observe(document.documentElement);
+      });
+    }
+  });
+}
+
+/**
+ * Taps a card action the way a rider does: scrolled to, then once it has stood still long enough
+ * (0.7 s) to take a tap, which the app asks of every action that cannot be undone. The scroll, and
+ * whatever a list drawn just before moved, have reached the page before the clock jumps, so the
+ * count runs from where the control came to rest however slow the machine. The test must have
+ * installed the page clock before loading the page (running or paused; this jumps it on).
  */
 export async function tapCardAction(page: Page, control: Locator): Promise<void> {
-  await control.waitFor({ state: 'visible' });
+  // A trial click scrolls the control to where Playwright would tap it, and taps nothing.
+  await control.click({ trial: true });
+  await renderingDone(page);
   await page.clock.fastForward(700);
   await control.click();
 }

@@ -181,7 +181,10 @@ test('three taps on "工作中" switch the rider off duty once; a deliberate tap
   const sent = recordActions(page);
   await signedIn(page);
   const button = page.locator('.take-order');
-  await page.clock.runFor(1000);
+  // Paused from here, so only the taps' own steps move the page's time: on a running clock the
+  // waits for the answer let the switch stand still long enough, on a busy machine, to take the
+  // third tap.
+  await page.clock.pauseAt(Date.now() + 1000);
   const before = sent.length;
 
   await tripleTap(page, button, 'joinAndExitWork');
