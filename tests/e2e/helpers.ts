@@ -58,7 +58,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
  * page's code only in a rendering step, which a busy machine delays; a resize observer's first
  * call comes in one whatever the page clock does (it fakes animation frames).
  */
-async function renderingDone(page: Page): Promise<void> {
+export async function renderingDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     for (let step = 0; step < 2; step++) {
       await new Promise<void>((resolve) => {
