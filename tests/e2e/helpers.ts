@@ -54,13 +54,14 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Resolves after the page's next two rendering steps. Scroll events and size changes reach the
- * page's code only in a rendering step, which a busy machine delays; a resize observer's first
- * call comes in one whatever the page clock does (it fakes animation frames).
+ * Resolves after the page's next three rendering steps. Scroll events and size changes reach the
+ * page's code only in a rendering step, which a busy machine delays, and one change can bring the
+ * next (the top strip grows, then the screens move down); a resize observer's first call comes in
+ * one whatever the page clock does (it fakes animation frames).
  */
 export async function renderingDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    for (let step = 0; step < 2; step++) {
+    for (let step = 0; step < 3; step++) {
       await new Promise<void>((resolve) => {
         const watcher = new ResizeObserver(() => {
           watcher.disconnect();
@@ -72,16 +73,35 @@ export async function renderingDone(page: Page): Promise<void> {
   });
 }
 
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The page's requests on their way, followed from the first call on. */
+function requestsOnTheirWay(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = new Set<Request>();
+    page.on('request', (request) => set.add(request));
+    page.on('requestfinished', (request) => set.delete(request));
+    page.on('requestfailed', (request) => set.delete(request));
+    inFlight.set(page, set);
+    open = set;
+  }
+  return open;
+}
+
 /**
  * Taps a card action the way a rider does: scrolled to, then once it has stood still long enough
- * (0.7 s) to take a tap, which the app asks of every action that cannot be undone. The scroll, and
- * whatever a list drawn just before moved, have reached the page before the clock jumps, so the
- * count runs from where the control came to rest however slow the machine. The test must have
- * installed the page clock before loading the page (running or paused; this jumps it on).
+ * (0.7 s) to take a tap, which the app asks of every action that cannot be undone. An answer on
+ * its way can still move the screen (the bar "网络不可用" goes down at the next answer), so the
+ * page's requests have landed, and their scrolls and size changes reached the page, before the
+ * clock jumps: the count runs from where the control came to rest however slow the machine. The
+ * test must have installed the page clock before loading the page (running or paused).
  */
 export async function tapCardAction(page: Page, control: Locator): Promise<void> {
+  const open = requestsOnTheirWay(page);
   // A trial click scrolls the control to where Playwright would tap it, and taps nothing.
   await control.click({ trial: true });
+  await expect.poll(() => open.size, { message: 'requests still on their way' }).toBe(0);
   await renderingDone(page);
   await page.clock.fastForward(700);
   await control.click();
