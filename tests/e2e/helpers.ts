@@ -73,20 +73,28 @@ export async function renderingDone(page: Page): Promise<void> {
   });
 }
 
-const inFlight = new WeakMap<Page, Set<Request>>();
+interface Traffic {
+  open: Set<Request>;
+  started: number;
+}
 
-/** The page's requests on their way, followed from the first call on. */
-function requestsOnTheirWay(page: Page): Set<Request> {
-  let open = inFlight.get(page);
-  if (!open) {
-    const set = new Set<Request>();
-    page.on('request', (request) => set.add(request));
-    page.on('requestfinished', (request) => set.delete(request));
-    page.on('requestfailed', (request) => set.delete(request));
-    inFlight.set(page, set);
-    open = set;
+const traffic = new WeakMap<Page, Traffic>();
+
+/** The page's requests, followed from the first call on: those on their way, and how many began. */
+function followRequests(page: Page): Traffic {
+  let followed = traffic.get(page);
+  if (!followed) {
+    const made: Traffic = { open: new Set(), started: 0 };
+    page.on('request', (request) => {
+      made.open.add(request);
+      made.started++;
+    });
+    page.on('requestfinished', (request) => made.open.delete(request));
+    page.on('requestfailed', (request) => made.open.delete(request));
+    traffic.set(page, made);
+    followed = made;
   }
-  return open;
+  return followed;
 }
 
 /**
@@ -94,16 +102,23 @@ function requestsOnTheirWay(page: Page): Set<Request> {
  * (0.7 s) to take a tap, which the app asks of every action that cannot be undone. An answer on
  * its way can still move the screen (the bar "网络不可用" goes down at the next answer), so the
  * page's requests have landed, and their scrolls and size changes reached the page, before the
- * clock jumps: the count runs from where the control came to rest however slow the machine. The
- * test must have installed the page clock before loading the page (running or paused).
+ * clock jumps; a jump that sets off a request (the 20 s poll falling due) is made again once it
+ * has landed. So the count runs from where the control came to rest however slow the machine.
+ * The test must have installed the page clock before loading the page (running or paused).
  */
 export async function tapCardAction(page: Page, control: Locator): Promise<void> {
-  const open = requestsOnTheirWay(page);
+  const requests = followRequests(page);
   // A trial click scrolls the control to where Playwright would tap it, and taps nothing.
   await control.click({ trial: true });
-  await expect.poll(() => open.size, { message: 'requests still on their way' }).toBe(0);
-  await renderingDone(page);
-  await page.clock.fastForward(700);
+  for (let quiet = false; !quiet; ) {
+    await expect.poll(() => requests.open.size, { message: 'requests still on their way' }).toBe(0);
+    await renderingDone(page);
+    const started = requests.started;
+    await page.clock.fastForward(700);
+    // A request the jump set off is reported by then.
+    await renderingDone(page);
+    quiet = requests.started === started;
+  }
   await control.click();
 }
 
