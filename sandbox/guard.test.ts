@@ -1,7 +1,9 @@
 // Cross-site requests, framing, slow clients, odd input and error forms.
 import { connect } from 'node:net';
-import { networkInterfaces } from 'node:os';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { World } from './context';
+import { registerTestControls } from './test-controls';
 import { Client, rawGet, rawRequest, startTestServer, type TestServer, zhang } from './testing';
 
 let server: TestServer;
@@ -327,19 +329,31 @@ describe('test controls', () => {
     expect(sms.status).toBe(status === 200 ? 404 : 403); // no code sent: 404 once let in
   });
 
-  // Another address of this machine stands for a phone on the LAN.
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
-
-  it.skipIf(lan === undefined)('refuses clients that are not this machine, whatever their Host', async () => {
-    const base = `http://${lan}:${port()}`;
-    const answer = await rawRequest(base, '/__sandbox/reset', {
-      method: 'POST',
-      headers: { host: 'localhost' },
-    });
-    expect(answer.status).toBe(403);
-    // The app itself still answers there.
-    expect((await rawRequest(base, '/api/health')).status).toBe(200);
-  });
+  // A client elsewhere on the network, shown to the controls through Fastify's inject: no traffic
+  // leaves the loopback range.
+  it.each([
+    ['a phone on the LAN', '192.168.1.20', 403],
+    ['an IPv4 client reached over IPv6', '::ffff:10.0.0.7', 403],
+    ['an IPv6 client', 'fe80::1', 403],
+    ['this machine', '127.0.0.1', 200],
+    ['this machine over IPv6', '::1', 200],
+    ['this machine as a mapped IPv4 address', '::ffff:127.0.0.1', 200],
+  ])(
+    'refuse clients that are not this machine, whatever their Host: %s',
+    async (_case, remoteAddress, status) => {
+      const app = Fastify();
+      const reset = vi.fn();
+      // The controls read the world only inside their handlers; reset is the one answered here.
+      registerTestControls(app, {} as World, reset, () => {});
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/__sandbox/reset',
+        remoteAddress,
+        headers: { host: 'localhost' },
+      });
+      await app.close();
+      expect(answer.statusCode).toBe(status);
+      expect(reset).toHaveBeenCalledTimes(status === 200 ? 1 : 0);
+    },
+  );
 });

@@ -116,9 +116,11 @@ describe('order lists', () => {
         (o) => o.orvOrderCode,
       ),
     ).toEqual([code]);
-    await makeOrders(zhang.id, 5, 2, { customerPhone: '13355557777' });
+    const mine = await makeOrders(zhang.id, 5, 2, { customerPhone: '13355557777' });
+    // Another rider's orders for the same customer match the keyword too, and stay his.
+    await makeOrders(1002, 5, 3, { customerPhone: '13355557777' });
     const byPhone = await list(z, 'getUnFinishedOrder', { id: zhang.id, type: 2, keyword: '5555777' });
-    expect(byPhone.map((o) => o.customer.phone)).toEqual(['13355557777', '13355557777']);
+    expect(byPhone.map((o) => o.orvOrderMainId).sort()).toEqual(mine.map((o) => o.orvOrderMainId).sort());
   });
 
   it.each([

@@ -40,6 +40,7 @@ const {
   loginRecord,
   migrateStoredPassword,
   patchLoginRecord,
+  readCredential,
   removeLoginRecord,
   saveCredential,
   storeLoginRecord,
@@ -107,6 +108,18 @@ describe('login record', () => {
     await Promise.all([first, second]);
     await settled();
     expect(keychain.value).toBe('tk_second');
+  });
+
+  it('a read asked while a write is under way answers the new credential', async () => {
+    keychain.value = 'tk_old';
+    const release = holdWrites();
+    const saving = saveCredential('tk_new');
+    await settled();
+    const reading = readCredential();
+    await settled();
+    release();
+    await saving;
+    expect(await reading).toBe('tk_new');
   });
 
   it('an old record carrying its password is moved to secure storage', async () => {

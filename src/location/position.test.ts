@@ -9,11 +9,17 @@ const fix = vi.hoisted(() => ({ longitude: 118.796877, latitude: 32.060255 }));
 vi.mock('../platform/geolocation', () => ({ browserPosition: async () => fix }));
 
 const { prefetchPosition } = await import('./position');
+// The chunks the prefetch loads, loaded beforehand: the wait below is for the fix, not for module
+// transforms, which take seconds on a busy machine.
+await import('./sources');
+await import('./map/standin');
 
-test('the start-up position is the GPS fix converted to map coordinates exactly once', async () => {
+test('the start-up position is the GPS fix converted to map coordinates exactly once', {
+  timeout: 30_000,
+}, async () => {
   prefetchPosition();
-  // The map code loads on first use: on a busy machine that can take longer than waitFor's 1 s.
-  await vi.waitFor(() => expect(read('resLnglat')).toBeDefined(), { timeout: 15_000 });
+  // Waits for the stored fix as long as the test may run: only a fix that never comes fails it.
+  await vi.waitFor(() => expect(read('resLnglat')).toBeDefined(), { timeout: 25_000, interval: 20 });
   const stored = read<LngLat>('resLnglat')?.data as LngLat;
   // In Nanjing the map's coordinates lie about 500 m from GPS: none would be 0, two passes twice it.
   const shift = straightLineMetres([fix.longitude, fix.latitude], stored);

@@ -3,9 +3,13 @@ import type { OrderRecord } from '../api/catalogue';
 import { read, save } from '../store/store';
 
 const answers: ((status: string, result?: { routes?: { distance: number }[] }) => void)[] = [];
+/** The points each riding search was asked for: from, to. */
+const searched: unknown[][] = [];
 vi.mock('../location/index', () => ({
-  ridingSearchWithoutMap: (_s: unknown, _e: unknown, answer: (typeof answers)[number]) =>
-    answers.push(answer),
+  ridingSearchWithoutMap: (start: unknown, end: unknown, answer: (typeof answers)[number]) => {
+    searched.push([start, end]);
+    answers.push(answer);
+  },
 }));
 
 const { DistanceWork } = await import('./distance-cache');
@@ -35,6 +39,7 @@ const cache = () => read<Record<string, string>>('rDistance')?.data;
 beforeEach(() => {
   localStorage.clear();
   answers.length = 0;
+  searched.length = 0;
 });
 
 describe('order normalisation', () => {
@@ -107,6 +112,24 @@ describe('order normalisation', () => {
     expect(orders.map((o) => o.rDistance)).toEqual(['0.0', '0.3', undefined]);
     expect(orders.map((o) => o.ridingId)).toEqual([1001, 1001, 1001]);
     expect(cache()).toEqual({ 1: '0.0', 2: '0.3' });
+  });
+
+  it("searches from the stored position to the pick-up point: the merchant, or a reverse order's customer", () => {
+    save('resLnglat', [118.5, 32.5]);
+    normaliseOrders(
+      [order({ orvOrderMainId: 1 }), order({ orvOrderMainId: 2, billType: 2 })],
+      takeWorkingCopies(),
+    );
+    expect(searched).toEqual([
+      [
+        [118.5, 32.5],
+        [118.1, 32.1],
+      ],
+      [
+        [118.5, 32.5],
+        [118.9, 32.9],
+      ],
+    ]);
   });
 
   it('a pick-up point without coordinates reads "0.0" without asking the map service', () => {

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdUntilAnswered, STEADY_MS, takesTap, watchSteadiness } from './steady';
+import { holdUntilAnswered, takesTap, watchSteadiness } from './steady';
+
+// The rider's 0.7 s, written out: a wrong constant in the module must fail these cases.
+const STEADY = 700;
 
 let area: HTMLElement;
 let button: HTMLButtonElement;
@@ -35,16 +38,16 @@ describe('a steady tap', () => {
     ['a card added', () => area.querySelector('ul')?.append(document.createElement('li'))],
     ['scrolled', () => area.dispatchEvent(new Event('scroll'))],
   ])('%s: no tap before the control has stood still, one after', async (_name, change) => {
-    await settle(STEADY_MS);
+    await settle(STEADY);
     change();
-    await settle(STEADY_MS - 50);
+    await settle(STEADY - 50);
     expect(takesTap(button)).toBe(false);
     await settle(50);
     expect(takesTap(button)).toBe(true);
   });
 
   it('takes no tap while its request is on its way, and again once it is answered', async () => {
-    await settle(STEADY_MS);
+    await settle(STEADY);
     const release = holdUntilAnswered(button);
     expect(button.classList.contains('pending')).toBe(true);
     await settle(5000);
@@ -52,7 +55,7 @@ describe('a steady tap', () => {
     release();
     release();
     expect(button.classList.contains('pending')).toBe(false);
-    await settle(STEADY_MS);
+    await settle(STEADY);
     expect(takesTap(button)).toBe(true);
   });
 });

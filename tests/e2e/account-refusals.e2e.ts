@@ -1,8 +1,9 @@
 // Refusals without a message fall back to each operation's own text; transport failures get the
 // common error routine and lose nothing that was typed. Scripted at the HTTP boundary.
 import type { Page } from '@playwright/test';
+import { answersHandled, watchAnswers } from './fixtures/answers';
 import { expect, test } from './fixtures/test';
-import { expectToast, loginByButton, RIDER, resetSandbox } from './helpers';
+import { expectToast, loginByButton, RESTING_RIDER, RIDER, resetSandbox } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -97,4 +98,36 @@ test('a code request that times out sends nothing more and the button can be tap
   await expect(page.locator('#register_form .code-btn')).toHaveText('获取验证码');
   await page.locator('#register_form .code-btn').click();
   await expect.poll(() => calls).toBe(2);
+});
+
+test('a login refusal that arrives after a logout leaves the next rider signed in', async ({ page }) => {
+  await watchAnswers(page);
+  await page.goto('/');
+  await loginByButton(page);
+  // The Me tab's automatic login, held on its way, then refused.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let logins = 0;
+  await page.route('**/api/login', async (route) => {
+    if (logins++ > 0) return route.continue();
+    await held;
+    await route.fulfill({ json: { success: false, obj: null, msg: '密码错误' } });
+  });
+  await page.locator('#me_footer').click();
+  await expect.poll(() => logins).toBe(1);
+  await page.locator('.me-settings').click();
+  await page.locator('#logoutBtn').click();
+  await expect(page.locator('#login_article')).toHaveClass(/active/);
+  await loginByButton(page, RESTING_RIDER);
+
+  const handled = await answersHandled(page, 'login');
+  release();
+  await expect.poll(() => answersHandled(page, 'login')).toBe(handled + 1);
+  await expect(page.locator('#me_article')).toHaveClass(/active/);
+  await expect(page.locator('#toast.active', { hasText: '密码错误' })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('tarvo.dLogin') ?? 'null')?.data?.phone),
+  ).toBe(RESTING_RIDER.phone);
 });

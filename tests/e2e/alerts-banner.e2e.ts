@@ -49,7 +49,7 @@ test('the banner shows the count of the latest poll, is said once per new count,
   page,
 }) => {
   await recordAnnouncements(page);
-  await pollAnswers(page, [2, 2, 3, 0, 1]);
+  await pollAnswers(page, [2, 2, 3, 0, 3, 1]);
   await signInOnPausedClock(page);
   await expect(banner(page)).toBeHidden();
 
@@ -64,12 +64,33 @@ test('the banner shows the count of the latest poll, is said once per new count,
 
   await runUntilPoll(page, 20_000);
   await expect(banner(page)).toBeHidden();
+  // The same count after a poll of none is news again: shown, and said again.
+  await runUntilPoll(page, 20_000);
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toHaveText(text(3));
+  expect(await announced(page)).toEqual([text(2), text(3), text(3)]);
   await runUntilPoll(page, 20_000);
   await expect(banner(page)).toHaveText(text(1));
   await page.locator('.me-settings').click();
   await page.locator('#logoutBtn').click();
   await expect(page.locator('#login_article')).toHaveClass(/active/);
   await expect(banner(page)).toBeHidden();
+});
+
+test('a banner whose code failed to load comes with the next poll that finds orders', async ({ page }) => {
+  let refused = 0;
+  await page.route('**/assets/assigned-banner-*.js', (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await pollAnswers(page, [1, 1]);
+  await signInOnPausedClock(page);
+
+  await runUntilPoll(page, 20_000);
+  await expect.poll(() => refused).toBe(1);
+  await expect(banner(page)).toHaveCount(0);
+  await runUntilPoll(page, 20_000);
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toHaveText(text(1));
 });
 
 test('a tap on the banner, from the search screen, opens "待取单" with one load; the banner moves the screen down and stays behind dialogs', async ({

@@ -54,13 +54,71 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Taps a card action the way a rider does: once it has stood still long enough (0.7 s) to take
- * a tap, which the app asks of every action that cannot be undone. The test must have installed
- * the page clock before loading the page (time still flows; this jumps it on).
+ * Resolves after the page's next three rendering steps. Scroll events and size changes reach the
+ * page's code only in a rendering step, which a busy machine delays, and one change can bring the
+ * next (the top strip grows, then the screens move down); a resize observer's first call comes in
+ * one whatever the page clock does (it fakes animation frames).
+ */
+export async function renderingDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let step = 0; step < 3; step++) {
+      await new Promise<void>((resolve) => {
+        const watcher = new ResizeObserver(() => {
+          watcher.disconnect();
+          resolve();
+        });
+        watcher.observe(document.documentElement);
+      });
+    }
+  });
+}
+
+interface Traffic {
+  open: Set<Request>;
+  started: number;
+}
+
+const traffic = new WeakMap<Page, Traffic>();
+
+/** The page's requests, followed from the first call on: those on their way, and how many began. */
+function followRequests(page: Page): Traffic {
+  let followed = traffic.get(page);
+  if (!followed) {
+    const made: Traffic = { open: new Set(), started: 0 };
+    page.on('request', (request) => {
+      made.open.add(request);
+      made.started++;
+    });
+    page.on('requestfinished', (request) => made.open.delete(request));
+    page.on('requestfailed', (request) => made.open.delete(request));
+    traffic.set(page, made);
+    followed = made;
+  }
+  return followed;
+}
+
+/**
+ * Taps a card action the way a rider does: scrolled to, then once it has stood still long enough
+ * (0.7 s) to take a tap, which the app asks of every action that cannot be undone. An answer on
+ * its way can still move the screen (the bar "网络不可用" goes down at the next answer), so the
+ * page's requests have landed, and their scrolls and size changes reached the page, before the
+ * clock jumps; a jump that sets off a request (the 20 s poll falling due) is made again once it
+ * has landed. So the count runs from where the control came to rest however slow the machine.
+ * The test must have installed the page clock before loading the page (running or paused).
  */
 export async function tapCardAction(page: Page, control: Locator): Promise<void> {
-  await control.waitFor({ state: 'visible' });
-  await page.clock.fastForward(700);
+  const requests = followRequests(page);
+  // A trial click scrolls the control to where Playwright would tap it, and taps nothing.
+  await control.click({ trial: true });
+  for (let quiet = false; !quiet; ) {
+    await expect.poll(() => requests.open.size, { message: 'requests still on their way' }).toBe(0);
+    await renderingDone(page);
+    const started = requests.started;
+    await page.clock.fastForward(700);
+    // A request the jump set off is reported by then.
+    await renderingDone(page);
+    quiet = requests.started === started;
+  }
   await control.click();
 }
 

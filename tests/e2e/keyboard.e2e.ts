@@ -295,6 +295,8 @@ test.describe('in the phone app', () => {
 test('the tab bar comes last in the reading and Tab order', async ({ page }) => {
   await page.goto('/');
   await loginByButton(page);
+  // Counted once the pane is drawn: its code may come after the pane is shown.
+  await expect(page.locator('#me_article .take-order')).toBeVisible();
   // From the Me pane's heading, Tab walks every control of the pane before it reaches the tab bar.
   const pane = await page.locator('#me_article a[href], #me_article button').count();
   const reached: string[] = [];

@@ -1,6 +1,6 @@
 // The installable web app: after one visit it starts with no network, never answers a request from
 // a cache, takes a new build at the next start, and is registered in a plain browser only.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { installPhone } from './fixtures/phone';
@@ -27,6 +27,33 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * The built files of phone-plugin code, found by what they are rather than where the bundler put
+ * them: Capacitor's core (it alone says a plugin "is not implemented on" a platform) and every file
+ * that imports from phone code, as each plugin's implementations import the core's plugin class.
+ */
+function phoneCode(built: string): string[] {
+  const files = readdirSync(resolve(built, 'assets'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/assets/${name}`);
+  const text = new Map(files.map((path) => [path, readFileSync(resolve(built, `.${path}`), 'utf8')]));
+  const imports = (path: string): string[] =>
+    [...(text.get(path) ?? '').matchAll(/(?:\bfrom|\bimport)\s*"(\.{1,2}\/[^"]+)"/g)].map(
+      (found) => new URL(found[1] ?? '', `http://app${path}`).pathname,
+    );
+  const phone = new Set(files.filter((path) => text.get(path)?.includes('is not implemented on')));
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const path of files) {
+      if (!phone.has(path) && imports(path).some((target) => phone.has(target))) {
+        phone.add(path);
+        grown = true;
+      }
+    }
+  }
+  return [...phone];
 }
 
 /**
@@ -96,6 +123,10 @@ test("the precache leaves out the developer console and the phone app's and WeCh
   // The list code's entry chunk, among the lazily loaded code a rider needs offline.
   expect(cached.some((path) => /^\/assets\/entry-.*\.js$/.test(path))).toBe(true);
   expect(cached.filter((path) => /^\/assets\/(devconsole|phone|wechat)\//.test(path))).toEqual([]);
+  // Wherever the bundler put the phone's plugins: the core and each plugin's implementations.
+  const phone = phoneCode(process.env.E2E_DIST ?? 'dist');
+  expect(phone.length).toBeGreaterThan(5);
+  expect(cached.filter((path) => phone.includes(path))).toEqual([]);
   // Still there on the network for whoever asks: the console after its tenth tap, say.
   const worker = await (await page.request.get('/sw.js')).text();
   const consoleChunk = /assets\/devconsole\/eruda-[\w-]+\.js/.exec(

@@ -97,3 +97,36 @@ test('a list chosen after scrolling another down opens at its top', async ({ pag
   await expect(cards(page).first()).toBeInViewport();
   expect(await page.locator('#workScroll').evaluate((el) => el.scrollTop)).toBe(0);
 });
+
+test("a list that fails while a page of the shown one is on its way keeps that page's loading row, and the page lands", async ({
+  page,
+  request,
+}) => {
+  await createOrders(request, { state: 2, riderId: RIDER.id, count: 9 });
+  await openWorkWithTwoPages(page);
+  const sent = recordActions(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // The next page of "待取单" waits; the list of "取单中" fails.
+  await page.route('**/api/getUnFinishedOrder', async (route) => {
+    if ((route.request().postDataJSON() as { pageIndex: number }).pageIndex > 0) {
+      await held;
+      await route.continue();
+    } else await route.fulfill({ status: 500, body: '' });
+  });
+  await marker(page).scrollIntoViewIfNeeded();
+  await expect(marker(page)).toHaveText('加载中…');
+  // The loading popup covers the toggles from a finger; a keyboard still reaches them.
+  await page.locator('#takeFoodBtn').press('Enter');
+  await expect.poll(() => actionsNamed(sent, 'getUnFinishedOrder').length).toBe(2);
+  await expect(page.locator('#awaitFoodBtn')).toHaveClass(/active/);
+  await expect(page.locator('#popup')).not.toHaveClass(/active/);
+  await expect(marker(page)).toHaveText('加载中…');
+
+  release();
+  await expect(cards(page)).toHaveCount(12);
+  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+  expect(actionsNamed(sent, 'getUnFinishedOrder').map((a) => a.body.pageIndex)).toEqual([1, 0]);
+});

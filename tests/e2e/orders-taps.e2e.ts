@@ -11,6 +11,7 @@ import {
   RESTING_RIDER,
   RIDER,
   recordActions,
+  renderingDone,
   resetSandbox,
 } from './helpers';
 
@@ -37,7 +38,8 @@ async function tripleTap(page: Page, control: import('@playwright/test').Locator
   await until(page, start, 300);
   await page.touchscreen.tap(finger.x, finger.y);
   release();
-  await expect.poll(() => answersHandled(page, action)).toBeGreaterThan(handled);
+  // Asked often: on a running clock each wait between two asks is page time gone by.
+  await expect.poll(() => answersHandled(page, action), { intervals: [10] }).toBeGreaterThan(handled);
   await until(page, start, 600);
   await page.touchscreen.tap(finger.x, finger.y);
   await page.clock.runFor(300);
@@ -181,7 +183,13 @@ test('three taps on "工作中" switch the rider off duty once; a deliberate tap
   const sent = recordActions(page);
   await signedIn(page);
   const button = page.locator('.take-order');
-  await page.clock.runFor(1000);
+  // The Me pane's code may come after the pane is shown: the switch drawn and laid out first,
+  // then paused a second later, so only the taps' own steps move the page's time (on a running
+  // clock the wait for the answer let the switch stand still long enough, on a busy machine, to
+  // take the third tap).
+  await expect(button).toBeVisible();
+  await renderingDone(page);
+  await page.clock.pauseAt(Date.now() + 1000);
   const before = sent.length;
 
   await tripleTap(page, button, 'joinAndExitWork');

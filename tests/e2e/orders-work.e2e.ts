@@ -1,6 +1,7 @@
 // The Work pane against the sandbox: the rider's own lists, carrying an order through to
 // delivered, paging to the end marker.
 import type { Page } from '@playwright/test';
+import { installPhone, phoneCalls } from './fixtures/phone';
 import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
@@ -106,4 +107,54 @@ test('25 orders page in by pull-up: three requests, then the end marker at the b
   const ids = await cards(page).evaluateAll((els) => els.map((el) => el.id));
   expect(new Set(ids).size).toBe(25);
   await expect(page.locator('#work_ul > .list-end')).toBeInViewport();
+});
+
+interface Party {
+  phone: string;
+  logo?: string;
+}
+
+test('inside the phone app "拨打商家电话" dials the card\'s merchant and its phone row the customer', async ({
+  page,
+}) => {
+  await installPhone(page, { platform: 'android' });
+  await page.goto('/');
+  await page.locator('#statementBox button', { hasText: '同意' }).click();
+  await loginByButton(page);
+  const answer = page.waitForResponse('**/api/getUnFinishedOrder');
+  await page.locator('#work_footer').click();
+  const orders = ((await (await answer).json()) as { obj: { merchant: Party; customer: Party }[] }).obj;
+  await expect(cards(page)).toHaveCount(3);
+  // The second card, so that a number taken from the wrong card or party shows.
+  const [order, card] = [orders[1], cards(page).nth(1)];
+  expect(order?.merchant.phone).not.toBe(order?.customer.phone);
+
+  await card.locator('.oc-call').click();
+  await card.locator('.oc-drop-head').click();
+  await card.locator('.oc-dial').click();
+  await expect
+    .poll(() => phoneCalls(page, 'AppLauncher.openUrl').map((call) => call.options.url))
+    .toEqual(
+      [order?.merchant.phone, order?.customer.phone].map((phone) => `tel:${phone?.replace(/\D/g, '')}`),
+    );
+});
+
+test('a merchant logo that cannot load leaves its place empty; the others show', async ({ page }) => {
+  await page.route('**/api/getUnFinishedOrder', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { obj: { merchant: Party }[] };
+    const second = body.obj[1];
+    if (second) second.merchant.logo = '/files/logo/missing.png';
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openWork(page);
+  await expect(cards(page)).toHaveCount(3);
+  const logos = cards(page).locator('.oc-logo');
+  await expect(logos.nth(1)).toBeHidden();
+  for (const shown of [0, 2]) {
+    await expect(logos.nth(shown)).toBeVisible();
+    await expect
+      .poll(() => logos.nth(shown).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
 });

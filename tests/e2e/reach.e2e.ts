@@ -33,11 +33,20 @@ async function start(page: Page, size: Size): Promise<void> {
   await page.goto('/');
 }
 
+/** A button only the cards of each list have: the cards shown are the toggle's, not the last list's. */
+const LIST_MARK: Record<string, string> = {
+  '#awaitFoodBtn': '.state-2',
+  '#takeFoodBtn': '.state-3',
+  '#deliveryFoodBtn': '.state-4',
+  '#robBtn': '.oc-act.grab',
+};
+
 async function openWorkList(page: Page, toggle = '#awaitFoodBtn'): Promise<Locator> {
   await page.locator('#work_footer').click();
   if (toggle !== '#awaitFoodBtn') await page.locator(toggle).click();
-  const card = page.locator('#work_ul > .order-card').first();
+  const card = page.locator('#work_ul > .order-card', { has: page.locator(LIST_MARK[toggle] ?? '') }).first();
   await expect(card).toBeVisible();
+  await expect(page.locator('#popup')).not.toHaveClass(/active/);
   return card;
 }
 
