@@ -27,7 +27,8 @@ import { newLimits } from './limits';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
 import { Sessions } from './session';
-import { registerTestControls } from './test-controls';
+import { onlyThisMachine, registerTestControls } from './test-controls';
+import { registerTraffic, type Traffic } from './traffic';
 import { registerUpload, uploadLimiter } from './upload';
 import { registerVersion } from './version';
 
@@ -91,12 +92,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const limiter = uploadLimiter();
   const clearBudget: (() => void)[] = [];
+  let traffic: Traffic | undefined;
   const reset = () => {
     clockOffset = clockZero();
     seed(db, config, world.now());
     limiter.clear();
     for (const limit of Object.values(world.limits)) limit.clear();
     for (const clear of clearBudget) clear();
+    traffic?.clear();
   };
   if (config.reset || !isSeeded(db)) reset();
 
@@ -131,6 +134,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.maxConnections = config.maxConnections;
   limitConnections(app.server, config);
+  traffic = registerTraffic(app, world, config.limits);
   registerGuard(app, world);
   registerBodyParsers(app);
   await app.register(cors, {
@@ -150,6 +154,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerTestControls(app, world, reset, (ms) => {
       clockOffset += ms;
     });
+    const { figures } = traffic;
+    app.get('/__sandbox/traffic', { onRequest: onlyThisMachine }, () => figures());
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/' });

@@ -1,0 +1,216 @@
+// What one client may ask of the server at a time: one request per connection (the app and browsers
+// never pipeline), a few answered at once per address, a token bucket per session and per address over
+// the actions, and a deadline on every answer, so that numbers or patience from one address cannot
+// slow another rider down.
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TrafficLimits } from './config';
+import type { World } from './context';
+import { answerError, clientAddress, pathOf } from './guard';
+import { cookieName, readCookie } from './session';
+
+export const tooFrequent = '请求过于频繁，请稍后再试';
+
+/** Pipelined requests held per connection; a client that sends more is no app of ours. */
+const queuedPerConnection = 16;
+
+/** Token buckets on the platform's clock: `rate` a second, at most `burst` saved up. */
+export class Buckets {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  constructor(
+    private readonly rate: number,
+    private readonly burst: number,
+  ) {}
+
+  /** Takes a token of the key; answers 0 when taken, else the seconds until one is there. */
+  take(key: string, now: number): number {
+    if (this.buckets.size > 10_000) this.sweep(now);
+    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
+    bucket.tokens = Math.min(this.burst, bucket.tokens + (Math.max(0, now - bucket.at) / 1000) * this.rate);
+    bucket.at = now;
+    this.buckets.set(key, bucket);
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return Math.max(1, Math.ceil((1 - bucket.tokens) / this.rate));
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+
+  /** Full buckets are forgotten: a flood of keys cannot grow the map. */
+  private sweep(now: number): void {
+    for (const [key, b] of this.buckets) {
+      if (b.tokens + ((now - b.at) / 1000) * this.rate >= this.burst) this.buckets.delete(key);
+    }
+  }
+}
+
+interface Connection {
+  active: FastifyRequest | undefined;
+  queue: (() => void)[];
+}
+
+interface Answer {
+  socket: Socket;
+  started: number;
+  sent: number;
+  lastProgress: number;
+}
+
+/**
+ * The connection's progress: bytes read, and bytes the kernel has taken (written, less what still
+ * waits in Node), so that an upload still arriving counts as moving.
+ */
+function moved(socket: Socket): number {
+  const handle = (socket as unknown as { _handle?: { writeQueueSize?: number } })._handle;
+  return socket.bytesRead + socket.bytesWritten - socket.writableLength - (handle?.writeQueueSize ?? 0);
+}
+
+export interface Traffic {
+  /** Forgets every bucket and peak (the sandbox's reset). */
+  clear(): void;
+  /** For the test controls: requests being answered, the most at once, and waiting, per address. */
+  figures(): Record<string, Record<string, number>>;
+}
+
+export function registerTraffic(app: FastifyInstance, world: World, limits: TrafficLimits): Traffic {
+  const sessions = new Buckets(limits.sessionRate, limits.sessionBurst);
+  const addresses = new Buckets(limits.addressRate, limits.addressBurst);
+  const connections = new WeakMap<Socket, Connection>();
+  const inFlight = new Map<string, number>();
+  const peak = new Map<string, number>();
+  const waiting = new Map<string, (() => void)[]>();
+  const answers = new Set<Answer>();
+
+  /** Lets the request in once its address has a free slot (first come, first served). */
+  const enter = (address: string, go: () => void) => {
+    const count = inFlight.get(address) ?? 0;
+    if (count < limits.inFlightPerAddress) {
+      inFlight.set(address, count + 1);
+      peak.set(address, Math.max(peak.get(address) ?? 0, count + 1));
+      go();
+      return;
+    }
+    const line = waiting.get(address) ?? [];
+    line.push(go);
+    waiting.set(address, line);
+  };
+  const leave = (address: string) => {
+    const line = waiting.get(address);
+    const next = line?.shift();
+    if (line !== undefined && line.length === 0) waiting.delete(address);
+    if (next !== undefined) {
+      next(); // the slot goes straight to the next in line
+      return;
+    }
+    const left = (inFlight.get(address) ?? 1) - 1;
+    if (left > 0) inFlight.set(address, left);
+    else inFlight.delete(address);
+  };
+
+  /** Over the actions (uploads included): the session's bucket, then the address's. */
+  const refusal = (request: FastifyRequest, address: string, now: number): number => {
+    if (request.method !== 'POST' || !pathOf(request).startsWith('/api/')) return 0;
+    const sid = readCookie(request.headers.cookie, cookieName);
+    const bySession = sid !== undefined && sid !== '' ? sessions.take(sid.slice(0, 100), now) : 0;
+    return bySession > 0 ? bySession : addresses.take(address, now);
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const socket = request.raw.socket;
+    const address = clientAddress(socket.remoteAddress ?? '');
+    const connection = connections.get(socket) ?? { active: undefined, queue: [] };
+    connections.set(socket, connection);
+    if (connection.active !== undefined && connection.queue.length >= queuedPerConnection) {
+      socket.destroy();
+      return;
+    }
+    const wait = refusal(request, address, world.now());
+    if (wait > 0) {
+      // Refused before anything else is done: no body read, no session looked up.
+      reply.header('Retry-After', String(wait));
+      if (pathOf(request) === '/api/AppUpload') {
+        answerError(request, reply, 429, '上传过于频繁，请稍后再试');
+      } else answerError(request, reply, 200, tooFrequent);
+      return;
+    }
+    const start = () => {
+      connection.active = request;
+      enter(address, () => {
+        const answer: Answer = { socket, started: Date.now(), sent: moved(socket), lastProgress: Date.now() };
+        answers.add(answer);
+        let ended = false;
+        reply.raw.once('close', () => {
+          if (ended) return;
+          ended = true;
+          answers.delete(answer);
+          leave(address);
+          connection.active = undefined;
+          if (!socket.destroyed) socket.resume();
+          connection.queue.shift()?.();
+        });
+        done();
+      });
+    };
+    if (connection.active === undefined) start();
+    else {
+      // A pipelined request: it waits for the one before it, and the connection is not read meanwhile.
+      socket.pause();
+      connection.queue.push(start);
+    }
+  });
+
+  // The connection is not read while its request is answered, once that request has arrived whole.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const socket = request.raw.socket;
+    const hold = () => {
+      if (connections.get(socket)?.active === request && !socket.destroyed) socket.pause();
+    };
+    if (request.raw.readableEnded) hold();
+    else {
+      request.raw.once('end', hold);
+      if (request.method === 'GET' || request.method === 'HEAD') request.raw.resume();
+    }
+    done();
+  });
+
+  // The send deadline: checked a few times within its span, on the real clock (it guards sockets).
+  const every = Math.max(50, Math.min(1000, limits.sendIdleTimeout / 4));
+  const timer = setInterval(() => {
+    const now = Date.now();
+    for (const answer of answers) {
+      const sent = moved(answer.socket);
+      if (sent !== answer.sent) {
+        answer.sent = sent;
+        answer.lastProgress = now;
+      }
+      if (now - answer.lastProgress > limits.sendIdleTimeout || now - answer.started > limits.sendTimeout) {
+        answers.delete(answer);
+        answer.socket.destroy();
+      }
+    }
+  }, every);
+  timer.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
+
+  return {
+    clear() {
+      sessions.clear();
+      addresses.clear();
+      peak.clear();
+    },
+    figures() {
+      return {
+        inFlight: Object.fromEntries(inFlight),
+        peakInFlight: Object.fromEntries(peak),
+        waiting: Object.fromEntries([...waiting].map(([a, line]) => [a, line.length])),
+      };
+    },
+  };
+}
