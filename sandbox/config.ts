@@ -67,8 +67,11 @@ export interface TrafficLimits {
   sendTimeout: number;
   /** Password hashes waiting per client address; more are refused. */
   hashQueuePerAddress: number;
-  /** Uploads per rider, or per registration's upload ticket, in a day. */
+  /** Uploads per rider, or per upload ticket, in a day; tickets handed to one address in a day. */
   uploadQuota: number;
+  uploadTickets: number;
+  /** Pixels a picture may declare (width x height). */
+  uploadMaxPixels: number;
   /** Free disk (bytes) below which uploads are refused. */
   uploadFreeDisk: number;
 }
@@ -153,6 +156,8 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
       sendTimeout: amount(env.SANDBOX_SEND_TIMEOUT, 120) * 1000,
       hashQueuePerAddress: amount(env.SANDBOX_HASH_QUEUE_PER_ADDRESS, 4),
       uploadQuota: amount(env.SANDBOX_UPLOAD_QUOTA, 12),
+      uploadTickets: amount(env.SANDBOX_UPLOAD_TICKETS, 20),
+      uploadMaxPixels: amount(env.SANDBOX_UPLOAD_MAX_MEGAPIXELS, 100) * 1_000_000,
       uploadFreeDisk: amount(env.SANDBOX_UPLOAD_FREE_MB, 512) * 1024 * 1024,
       ...options.limits,
     },

@@ -7,7 +7,8 @@ import { maxUploadBytes, uploadsPerWindow } from './upload';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Each upload here comes with no cookie, so each takes a new ticket: tickets and quotas are lifted.
+  server = await startTestServer({ limits: { uploadTickets: 1000, uploadQuota: 1000 } });
 });
 afterAll(() => server.stop());
 

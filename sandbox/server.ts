@@ -90,7 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     fileBase: config.publicUrl !== '' ? `${config.publicUrl}/files/` : '/files/',
     limits: newLimits(),
   };
-  const limiter = uploadLimiter();
+  const limiter = uploadLimiter({ config });
   const clearBudget: (() => void)[] = [];
   let traffic: Traffic | undefined;
   const reset = () => {
