@@ -114,6 +114,17 @@ describe('SMS codes', () => {
     expect((await sendCode('13700019999', 0)).success).toBe(true);
   });
 
+  it('counts every code request of an address, refused or not: 300 unknown phones are not sorted out', async () => {
+    const answers = new Map<string, number>();
+    for (let i = 0; i < 300; i++) {
+      const { msg } = await sendCode(`1370002${String(i).padStart(4, '0')}`, 1);
+      answers.set(msg, (answers.get(msg) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(answers)).toEqual({ 该手机号未注册: 100, '发送过于频繁，请稍后再试': 200 });
+    // The registered phone is no more to be told apart now.
+    expect((await sendCode(li.phone, 1)).msg).toBe('发送过于频繁，请稍后再试');
+  });
+
   it('takes 10 wrong codes of a phone a day; then even the right one is refused until the next day', async () => {
     await clock(await toTomorrow());
     const c = client();

@@ -96,6 +96,9 @@ async function regin(ctx: Ctx, body: Body) {
 }
 
 function sendVerificationCode(ctx: Ctx, body: Body) {
+  // Every request counts, whatever it answers: else the refusals would sort phones into registered
+  // and unknown by the thousand.
+  if (!ctx.world.limits.codesByAddress.take(ctx.address, ctx.now)) refuse('发送过于频繁，请稍后再试');
   const number = phone(body);
   const raw = body.isRegister;
   const purpose = raw === 0 || raw === '0' ? purposeRegister : raw === 1 || raw === '1' ? purposeRecover : -1;
@@ -103,7 +106,7 @@ function sendVerificationCode(ctx: Ctx, body: Body) {
   const registered = findRiderByPhone(ctx.world.db, number) !== undefined;
   if (purpose === purposeRegister && registered) refuse('该手机号已注册');
   if (purpose === purposeRecover && !registered) refuse('该手机号未注册');
-  sendCode(ctx.world, number, purpose, ctx.now, ctx.address);
+  sendCode(ctx.world, number, purpose, ctx.now);
   return null;
 }
 
