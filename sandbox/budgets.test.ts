@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayStart } from './clock';
-import { hashPassword } from './passwords';
+import { hashSlots } from './passwords';
 import {
   Client,
   li,
@@ -17,10 +17,25 @@ import {
   zhang,
 } from './testing';
 
-// The same hash, counted: the server runs in this process.
-vi.mock('./passwords', async (original) => {
-  const real = await original<typeof import('./passwords')>();
-  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+// scrypt counted, and how many run at once: the server runs in this process.
+const hashing = vi.hoisted(() => ({ calls: [] as string[], running: 0, most: 0 }));
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof import('node:crypto')>();
+  const scrypt = (
+    password: string,
+    salt: Buffer,
+    length: number,
+    done: (e: Error | null, k: Buffer) => void,
+  ) => {
+    hashing.calls.push(password);
+    hashing.running++;
+    hashing.most = Math.max(hashing.most, hashing.running);
+    real.scrypt(password, salt, length, (error, key) => {
+      hashing.running--;
+      done(error, key);
+    });
+  };
+  return { ...real, scrypt };
 });
 
 const locked = { success: false, obj: null, msg: '尝试次数过多，请稍后再试' };
@@ -32,7 +47,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   await new Client(server.url).control('reset');
-  vi.mocked(hashPassword).mockClear();
+  hashing.calls = [];
+  hashing.most = 0;
 });
 
 const client = () => new Client(server.url);
@@ -62,9 +78,9 @@ describe('password hashes', () => {
       const wrongCode = code === '000000' ? '111111' : '000000';
       const answers = await Promise.all(Array.from({ length: 4 }, () => c.post(action, body(wrongCode))));
       expect(answers.map((a) => a.msg)).toEqual(Array(4).fill('验证码错误'));
-      expect(hashPassword).not.toHaveBeenCalled();
+      expect(hashing.calls).toEqual([]);
       expect((await c.post(action, body(code))).success).toBe(true);
-      expect(hashPassword).toHaveBeenCalledTimes(1);
+      expect(hashing.calls).toHaveLength(1);
     },
   );
 
@@ -73,7 +89,43 @@ describe('password hashes', () => {
       (await client().post('findPassword', { phone: '13700000202', code: '123456', password: 'x1234567' }))
         .msg,
     ).toBe('该手机号未注册');
-    expect(hashPassword).not.toHaveBeenCalled();
+    expect(hashing.calls).toEqual([]);
+  });
+
+  const wrongLogin = (i: number, localAddress: string) =>
+    rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: `1370003${String(i).padStart(4, '0')}`, password: `wrong${i}` }),
+      localAddress,
+    }).then((a) => JSON.parse(a.body).msg as string);
+
+  it('hashes on half of the thread pool at most, whatever the number of addresses', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => wrongLogin(i, `127.0.0.${11 + i}`)),
+    );
+    expect(answers).toEqual(Array(12).fill('手机号或密码错误'));
+    expect(hashing.most).toBe(hashSlots);
+    expect(hashSlots).toBe(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
+  });
+
+  it('lets another address’s login through behind 100 wrong ones from one address, after a few hashes', async () => {
+    const flood = Promise.all(Array.from({ length: 100 }, (_, i) => wrongLogin(i, '127.0.0.1')));
+    await vi.waitFor(() => expect(hashing.calls.length).toBeGreaterThanOrEqual(hashSlots), { interval: 5 });
+    const before = hashing.calls.length;
+    const login = rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: li.phone, password: 'tarvo123' }),
+      localAddress: '127.0.0.2',
+    });
+    expect(JSON.parse((await login).body).success).toBe(true);
+    // The rider's hash came after those running and at most one more of the flood's.
+    expect(hashing.calls.indexOf('tarvo123') - before).toBeLessThanOrEqual(hashSlots + 1);
+    const answers = await flood;
+    // The flood's line was short: the rest were refused at once, costing no hash.
+    expect(new Set(answers)).toEqual(new Set(['手机号或密码错误', '尝试次数过多，请稍后再试']));
+    expect(hashing.calls.length).toBeLessThan(100);
   });
 });
 

@@ -10,6 +10,9 @@ import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
 
 const idNumberPattern = /^(\d{15}|\d{17}[\dXx])$/;
 
+/** Hashes of a request wait in its address's line. */
+const asker = (ctx: Ctx) => ({ address: ctx.address, waiting: ctx.world.config.limits.hashQueuePerAddress });
+
 /** The automatic-login token lasts this long after the login by password that issued it. */
 export const tokenLifetime = 30 * day;
 
@@ -27,7 +30,8 @@ async function login(ctx: Ctx, body: Body) {
   // limit; a rider's own automatic login is never locked out by someone guessing at the number.
   if (!byToken && !limits.logins.take(number, ctx.now)) refuse(tooManyAttempts);
   // An unknown phone pays the same scrypt as a known one: the time of the answer tells nothing.
-  const byPassword = !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash));
+  const byPassword =
+    !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash, asker(ctx)));
   if (rider === undefined || !(byToken || byPassword)) refuse('手机号或密码错误');
   const current = findRider(db, rider.id);
   if (current === undefined) refuse('手机号或密码错误'); // cancelled while the hash ran
@@ -69,9 +73,11 @@ async function regin(ctx: Ctx, body: Body) {
   const hand = photo(ctx.world, body, 'sfzCarHandPhoto', '请上传手持身份证');
   const deviceNo = text(body, 'deviceNo', { max: 100 });
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
-  // The code first, the hash last: a wrong code costs no scrypt.
-  useCode(ctx.world, number, purposeRegister, code, ctx.now);
-  const passwordHash = await hashPassword(password);
+  // The code first, the hash last: a wrong code costs no scrypt, and a hash refused (its address's line
+  // full) spends no code.
+  const passwordHash = await hashPassword(password, asker(ctx), () =>
+    useCode(ctx.world, number, purposeRegister, code, ctx.now),
+  );
   // Checked again after the hash: nothing runs between this check and the insert.
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
   db.prepare(
@@ -125,9 +131,10 @@ async function findPassword(ctx: Ctx, body: Body) {
   const password = newPassword(body, 'password');
   const rider = findRiderByPhone(ctx.world.db, number);
   if (rider === undefined) refuse('该手机号未注册');
-  // The code first, the hash last: a wrong code costs no scrypt.
-  useCode(ctx.world, number, purposeRecover, code, ctx.now);
-  const passwordHash = await hashPassword(password);
+  // The code first, the hash last (as for a registration).
+  const passwordHash = await hashPassword(password, asker(ctx), () =>
+    useCode(ctx.world, number, purposeRecover, code, ctx.now),
+  );
   if (findRider(ctx.world.db, rider.id) === undefined) refuse('该手机号未注册'); // cancelled meanwhile
   setPassword(ctx, rider.id, passwordHash);
   return null;
@@ -149,9 +156,9 @@ export const accountActions: Actions = {
       const { oldPasswords } = ctx.world.limits;
       const key = String(ctx.rider.id);
       if (!oldPasswords.take(key, ctx.now)) refuse(tooManyAttempts);
-      if (!(await verifyPassword(old, ctx.rider.password_hash))) refuse('旧密码不正确');
+      if (!(await verifyPassword(old, ctx.rider.password_hash, asker(ctx)))) refuse('旧密码不正确');
       oldPasswords.forget(key);
-      setPassword(ctx, ctx.rider.id, await hashPassword(password));
+      setPassword(ctx, ctx.rider.id, await hashPassword(password, asker(ctx)));
       return null;
     },
   },
