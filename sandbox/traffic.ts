@@ -11,9 +11,6 @@ import { cookieName, readCookie } from './session';
 
 export const tooFrequent = '请求过于频繁，请稍后再试';
 
-/** Pipelined requests held per connection; a client that sends more is no app of ours. */
-const queuedPerConnection = 16;
-
 /** Token buckets on the platform's clock: `rate` a second, at most `burst` saved up. */
 export class Buckets {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
@@ -51,6 +48,8 @@ export class Buckets {
 interface Connection {
   active: FastifyRequest | undefined;
   queue: (() => void)[];
+  /** Requests of the connection let in and not yet answered. */
+  running: number;
 }
 
 interface Answer {
@@ -72,7 +71,7 @@ function moved(socket: Socket): number {
 export interface Traffic {
   /** Forgets every bucket and peak (the sandbox's reset). */
   clear(): void;
-  /** For the test controls: requests being answered, the most at once, and waiting, per address. */
+  /** For the test controls: requests being answered, the most at once and waiting, per address; the most at once on one connection. */
   figures(): Record<string, Record<string, number>>;
 }
 
@@ -82,6 +81,7 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
   const connections = new WeakMap<Socket, Connection>();
   const inFlight = new Map<string, number>();
   const peak = new Map<string, number>();
+  let peakPerConnection = 0;
   const waiting = new Map<string, (() => void)[]>();
   const answers = new Set<Answer>();
 
@@ -122,12 +122,8 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     const address = clientAddress(socket.remoteAddress ?? '');
-    const connection = connections.get(socket) ?? { active: undefined, queue: [] };
+    const connection = connections.get(socket) ?? { active: undefined, queue: [], running: 0 };
     connections.set(socket, connection);
-    if (connection.active !== undefined && connection.queue.length >= queuedPerConnection) {
-      socket.destroy();
-      return;
-    }
     const wait = refusal(request, address, world.now());
     if (wait > 0) {
       // Refused before anything else is done: no body read, no session looked up.
@@ -142,11 +138,14 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       enter(address, () => {
         const answer: Answer = { socket, started: Date.now(), sent: moved(socket), lastProgress: Date.now() };
         answers.add(answer);
+        connection.running++;
+        peakPerConnection = Math.max(peakPerConnection, connection.running);
         let ended = false;
         reply.raw.once('close', () => {
           if (ended) return;
           ended = true;
           answers.delete(answer);
+          connection.running--;
           leave(address);
           connection.active = undefined;
           if (!socket.destroyed) socket.resume();
@@ -204,12 +203,14 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       sessions.clear();
       addresses.clear();
       peak.clear();
+      peakPerConnection = 0;
     },
     figures() {
       return {
         inFlight: Object.fromEntries(inFlight),
         peakInFlight: Object.fromEntries(peak),
         waiting: Object.fromEntries([...waiting].map(([a, line]) => [a, line.length])),
+        peakPerConnection: { any: peakPerConnection },
       };
     },
   };
