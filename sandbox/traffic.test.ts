@@ -60,25 +60,22 @@ const otherRider = async (server: TestServer) => {
 };
 
 describe('pipelines', () => {
-  it('answers one request of a connection at a time', async () => {
+  it('answers a pipelining connection one request at a time, and closes it past a few', async () => {
     const server = await start();
     const rider = new Client(server.url);
     await rider.login(zhang.phone);
-    // 4 connections each pipeline 300 list calls, far more answers than their buffers hold, and
-    // never read them: each ends with an answer that cannot be sent.
-    const calls = listCall(rider.cookie).repeat(300);
-    for (let i = 0; i < 4; i++) {
-      const { socket } = open(server, '127.0.0.3');
-      socket.pause();
-      socket.write(calls);
-    }
-    await vi.waitFor(async () => expect((await figures(server)).inFlight?.['127.0.0.3']).toBe(4), {
-      timeout: 15_000,
-      interval: 50,
+    // 4 connections each pipeline 300 list calls, far more answers than their buffers hold.
+    const pipelines = Array.from({ length: 4 }, () => {
+      const connection = open(server, '127.0.0.3');
+      connection.socket.write(listCall(rider.cookie).repeat(300));
+      return connection;
     });
+    await Promise.all(pipelines.map((p) => p.closed));
+    for (const { state } of pipelines) {
+      expect(state.text.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThanOrEqual(9);
+    }
     expect(await otherRider(server)).toBe(true);
-    const seen = await figures(server);
-    expect(seen.peakPerConnection?.any).toBe(1);
+    expect((await figures(server)).peakPerConnection?.any).toBe(1);
   });
 });
 

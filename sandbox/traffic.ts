@@ -11,6 +11,14 @@ import { cookieName, readCookie } from './session';
 
 export const tooFrequent = '请求过于频繁，请稍后再试';
 
+/**
+ * Requests a connection may send before the answer to the last one (the app and browsers never do):
+ * past these the connection is closed, so that a client that never reads gets little written to it.
+ */
+const pipelinedPerConnection = 8;
+/** A refusal of the buckets is answered after this (ms). */
+const refusalDelay = 1000;
+
 /** Token buckets on the platform's clock: `rate` a second, at most `burst` saved up. */
 export class Buckets {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
@@ -50,6 +58,8 @@ interface Connection {
   queue: (() => void)[];
   /** Requests of the connection let in and not yet answered. */
   running: number;
+  /** Requests that came while one before them was being answered. */
+  pipelined: number;
 }
 
 interface Answer {
@@ -98,6 +108,12 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     line.push(go);
     waiting.set(address, line);
   };
+  const drop = (address: string, go: () => void) => {
+    const line = waiting.get(address) ?? [];
+    const at = line.indexOf(go);
+    if (at >= 0) line.splice(at, 1);
+    if (line.length === 0) waiting.delete(address);
+  };
   const leave = (address: string) => {
     const line = waiting.get(address);
     const next = line?.shift();
@@ -122,43 +138,60 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     const address = clientAddress(socket.remoteAddress ?? '');
-    const connection = connections.get(socket) ?? { active: undefined, queue: [], running: 0 };
+    const connection = connections.get(socket) ?? { active: undefined, queue: [], running: 0, pipelined: 0 };
     connections.set(socket, connection);
-    const wait = refusal(request, address, world.now());
-    if (wait > 0) {
-      // Refused before anything else is done: no body read, no session looked up.
-      reply.header('Retry-After', String(wait));
-      if (pathOf(request) === '/api/AppUpload') {
-        answerError(request, reply, 429, '上传过于频繁，请稍后再试');
-      } else answerError(request, reply, 200, tooFrequent);
-      return;
-    }
-    const start = () => {
-      connection.active = request;
-      enter(address, () => {
-        const answer: Answer = { socket, started: Date.now(), sent: moved(socket), lastProgress: Date.now() };
-        answers.add(answer);
-        connection.running++;
-        peakPerConnection = Math.max(peakPerConnection, connection.running);
-        let ended = false;
-        reply.raw.once('close', () => {
-          if (ended) return;
-          ended = true;
-          answers.delete(answer);
-          connection.running--;
-          leave(address);
-          connection.active = undefined;
-          if (!socket.destroyed) socket.resume();
-          connection.queue.shift()?.();
-        });
-        done();
-      });
+    // Where the request is: in its connection's queue, in its address's line, answered, or refused.
+    let state: 'queued' | 'waiting' | 'running' | 'refused' | 'ended' = 'queued';
+    let answer: Answer | undefined;
+    let tarpit: NodeJS.Timeout | undefined;
+    const run = () => {
+      state = 'running';
+      answer = { socket, started: Date.now(), sent: moved(socket), lastProgress: Date.now() };
+      answers.add(answer);
+      connection.running++;
+      peakPerConnection = Math.max(peakPerConnection, connection.running);
+      done();
     };
-    if (connection.active === undefined) start();
+    const admit = () => {
+      connection.active = request;
+      const wait = refusal(request, address, world.now());
+      if (wait === 0) {
+        state = 'waiting';
+        enter(address, run);
+        return;
+      }
+      // Refused before anything else is done (no body read, no session looked up), and answered a
+      // moment later, so that a loop of refused calls goes no faster than that.
+      state = 'refused';
+      reply.header('Retry-After', String(wait));
+      tarpit = setTimeout(() => {
+        if (pathOf(request) === '/api/AppUpload')
+          answerError(request, reply, 429, '上传过于频繁，请稍后再试');
+        else answerError(request, reply, 200, tooFrequent);
+      }, refusalDelay);
+    };
+    // Registered at once: a connection closed while its request waits must free its place too.
+    reply.raw.once('close', () => {
+      if (state === 'queued') connection.queue.splice(connection.queue.indexOf(admit) >>> 0, 1);
+      else if (state === 'waiting') drop(address, run);
+      else if (state === 'running' && answer !== undefined) {
+        answers.delete(answer);
+        connection.running--;
+        leave(address);
+      }
+      clearTimeout(tarpit);
+      state = 'ended';
+      if (connection.active !== request) return;
+      connection.active = undefined;
+      if (!socket.destroyed) socket.resume();
+      connection.queue.shift()?.();
+    });
+    if (connection.active === undefined) admit();
+    else if (++connection.pipelined > pipelinedPerConnection) socket.destroy();
     else {
       // A pipelined request: it waits for the one before it, and the connection is not read meanwhile.
       socket.pause();
-      connection.queue.push(start);
+      connection.queue.push(admit);
     }
   });
 
