@@ -64,18 +64,33 @@ describe('pipelines', () => {
     const server = await start();
     const rider = new Client(server.url);
     await rider.login(zhang.phone);
-    // 4 connections each pipeline 300 list calls, far more answers than their buffers hold.
-    const pipelines = Array.from({ length: 4 }, () => {
+    // 40 connections (more than an address has answered at once) each pipeline 300 list calls, far
+    // more answers than their buffers hold, and read nothing.
+    const pipelines = Array.from({ length: 40 }, () => {
       const connection = open(server, '127.0.0.3');
+      connection.socket.pause();
       connection.socket.write(listCall(rider.cookie).repeat(300));
       return connection;
     });
-    await Promise.all(pipelines.map((p) => p.closed));
-    for (const { state } of pipelines) {
-      expect(state.text.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThanOrEqual(9);
-    }
+    await vi.waitFor(
+      async () => expect((await figures(server)).peakInFlight?.['127.0.0.3']).toBeGreaterThan(0),
+      { timeout: 10_000, interval: 50 },
+    );
+    // Closed by the server, their requests, answered or not, hold no place any more.
+    await vi.waitFor(
+      async () => {
+        const seen = await figures(server);
+        expect([seen.inFlight?.['127.0.0.3'], seen.waiting?.['127.0.0.3']]).toEqual([undefined, undefined]);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     expect(await otherRider(server)).toBe(true);
     expect((await figures(server)).peakPerConnection?.any).toBe(1);
+    for (const { socket, state, closed } of pipelines) {
+      socket.resume();
+      await closed;
+      expect(state.text.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThanOrEqual(9);
+    }
   });
 });
 

@@ -60,6 +60,8 @@ interface Connection {
   running: number;
   /** Requests that came while one before them was being answered. */
   pipelined: number;
+  /** What frees the place of each request of the connection not yet ended. */
+  ends: Set<() => void>;
 }
 
 interface Answer {
@@ -135,11 +137,27 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     return bySession > 0 ? bySession : addresses.take(address, now);
   };
 
+  const track = (socket: Socket): Connection => {
+    const connection: Connection = {
+      active: undefined,
+      queue: [],
+      running: 0,
+      pipelined: 0,
+      ends: new Set(),
+    };
+    connections.set(socket, connection);
+    // A pipelined answer not yet given to the socket gets no close of its own when the socket goes.
+    socket.once('close', () => {
+      for (const end of [...connection.ends]) end();
+    });
+    return connection;
+  };
+
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     const address = clientAddress(socket.remoteAddress ?? '');
-    const connection = connections.get(socket) ?? { active: undefined, queue: [], running: 0, pipelined: 0 };
-    connections.set(socket, connection);
+    const connection = connections.get(socket) ?? track(socket);
+    if (socket.destroyed) return; // the rest of a pipeline read before its connection was closed
     // Where the request is: in its connection's queue, in its address's line, answered, or refused.
     let state: 'queued' | 'waiting' | 'running' | 'refused' | 'ended' = 'queued';
     let answer: Answer | undefined;
@@ -171,7 +189,9 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       }, refusalDelay);
     };
     // Registered at once: a connection closed while its request waits must free its place too.
-    reply.raw.once('close', () => {
+    const end = () => {
+      if (state === 'ended') return;
+      connection.ends.delete(end);
       if (state === 'queued') connection.queue.splice(connection.queue.indexOf(admit) >>> 0, 1);
       else if (state === 'waiting') drop(address, run);
       else if (state === 'running' && answer !== undefined) {
@@ -183,9 +203,12 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       state = 'ended';
       if (connection.active !== request) return;
       connection.active = undefined;
-      if (!socket.destroyed) socket.resume();
+      if (socket.destroyed) return;
+      socket.resume();
       connection.queue.shift()?.();
-    });
+    };
+    connection.ends.add(end);
+    reply.raw.once('close', end);
     if (connection.active === undefined) admit();
     else if (++connection.pipelined > pipelinedPerConnection) socket.destroy();
     else {
