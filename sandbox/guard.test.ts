@@ -114,13 +114,11 @@ describe('the routed path', () => {
 });
 
 describe('headers', () => {
-  /** A request Node's own parser refuses (a header line without a colon), answered before any route. */
-  function unreadable(): Promise<string> {
+  /** A request written as it stands; answers all the server sent until it closed. */
+  function written(text: string): Promise<string> {
     const { hostname, port } = new URL(server.url);
     return new Promise((resolve, reject) => {
-      const socket = connect(Number(port), hostname, () =>
-        socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'),
-      );
+      const socket = connect(Number(port), hostname, () => socket.write(text));
       let answer = '';
       socket.on('data', (chunk) => {
         answer += chunk;
@@ -151,10 +149,22 @@ describe('headers', () => {
     }
   });
 
+  /** A request Node's own parser refuses (a header line without a colon), answered before any route. */
+  const unreadable = () => written('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n');
+
   it('sends the same headers with the refusals of Node’s own parser', async () => {
     const answer = await unreadable();
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     for (const line of headerLines) expect(answer).toContain(`${line}\r\n`);
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const answer = await written(
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 2\r\nConnection: close\r\n\r\n{}',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toContain('{"success":false,"obj":null,"msg":"请求格式错误"}');
   });
 
   it('keeps the login answer, which carries the token, out of every cache', async () => {
@@ -242,6 +252,18 @@ describe('odd input', () => {
     }
     const designated = await c.post('getDesignateOrderByZephUser', { dmsZephUserId: true });
     expect(designated.msg).toBe('参数错误：dmsZephUserId');
+  });
+
+  it.each([
+    ['a newline', '张\n三', false],
+    ['a right-to-left override', '\u202e张三', false],
+    ['an isolate', '张\u2067三', false],
+    ['a tab', '张\t三', false],
+    ['plain letters', '张三', true],
+  ])('takes a nickname with %s only if it is one plain line', async (_case, name, taken) => {
+    const c = await loggedIn();
+    const answer = await c.post('updateUserInfo', { id: zhang.id, name });
+    expect(answer).toMatchObject(taken ? { success: true } : { success: false, msg: '参数错误：name' });
   });
 
   it('refuses texts with a lone surrogate, and takes paired ones', async () => {

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo, Server, Socket } from 'node:net';
 import { join } from 'node:path';
+import { DEFAULT_CIPHERS } from 'node:tls';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -127,6 +128,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           https: {
             cert: readFileSync(config.tlsCert),
             key: readFileSync(config.tlsKey),
+            // Node's TLS 1.2 list ends in suites with a plain RSA key exchange: only forward secrecy.
+            ciphers: `${DEFAULT_CIPHERS}:!kRSA`,
             ...serverOptions,
           },
         }

@@ -1,7 +1,7 @@
 // Account actions: login, registration, SMS codes, password recovery and change.
 import { day } from '../clock';
 import type { Actions, Ctx } from '../context';
-import { type Body, newPassword, phone, refuse, text } from '../fields';
+import { type Body, displayName, newPassword, phone, refuse, text } from '../fields';
 import { storedImage } from '../files';
 import { tooManyAttempts } from '../limits';
 import { decoyHash, hashPassword, newToken, sameSecret, tokenDigest, verifyPassword } from '../passwords';
@@ -61,7 +61,7 @@ function photo(world: Ctx['world'], body: Body, name: string, missing: string): 
 
 async function regin(ctx: Ctx, body: Body) {
   const { db } = ctx.world;
-  const name = text(body, 'name', { required: '请输入用户名', max: 11 }).trim();
+  const name = displayName(body, 'name', { required: '请输入用户名', max: 11 });
   if (name === '') refuse('请输入用户名');
   const number = phone(body);
   const code = text(body, 'code', { required: '请输入验证码', max: 10 });
