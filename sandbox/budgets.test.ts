@@ -17,8 +17,15 @@ import {
   zhang,
 } from './testing';
 
-// scrypt counted, and how many run at once: the server runs in this process.
-const hashing = vi.hoisted(() => ({ calls: [] as string[], running: 0, most: 0 }));
+// scrypt counted, and how many run at once: the server runs in this process. While `hold` is set,
+// the hashes granted wait for `release`.
+const hashing = vi.hoisted(() => ({
+  calls: [] as string[],
+  running: 0,
+  most: 0,
+  hold: false,
+  held: [] as (() => void)[],
+}));
 vi.mock('node:crypto', async (original) => {
   const real = await original<typeof import('node:crypto')>();
   const scrypt = (
@@ -30,10 +37,13 @@ vi.mock('node:crypto', async (original) => {
     hashing.calls.push(password);
     hashing.running++;
     hashing.most = Math.max(hashing.most, hashing.running);
-    real.scrypt(password, salt, length, (error, key) => {
-      hashing.running--;
-      done(error, key);
-    });
+    const run = () =>
+      real.scrypt(password, salt, length, (error, key) => {
+        hashing.running--;
+        done(error, key);
+      });
+    if (hashing.hold) hashing.held.push(run);
+    else run();
   };
   return { ...real, scrypt };
 });
@@ -49,6 +59,7 @@ beforeEach(async () => {
   await new Client(server.url).control('reset');
   hashing.calls = [];
   hashing.most = 0;
+  hashing.hold = false;
 });
 
 const client = () => new Client(server.url);
@@ -110,22 +121,28 @@ describe('password hashes', () => {
   });
 
   it('lets another address’s login through behind 100 wrong ones from one address, after a few hashes', async () => {
+    const waiting = async () =>
+      JSON.parse((await rawRequest(server.url, '/__sandbox/traffic', { localAddress: '127.0.0.9' })).body)
+        .hashesWaiting as Record<string, number>;
+    hashing.hold = true;
     const flood = Promise.all(Array.from({ length: 100 }, (_, i) => wrongLogin(i, '127.0.0.1')));
-    await vi.waitFor(() => expect(hashing.calls.length).toBeGreaterThanOrEqual(hashSlots), { interval: 5 });
-    const before = hashing.calls.length;
+    // Two hashes held on the threads, a few more waiting; the rest of the flood is refused at once.
+    await vi.waitFor(async () => expect((await waiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
     const login = rawRequest(server.url, '/api/login', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: li.phone, password: 'tarvo123' }),
       localAddress: '127.0.0.2',
     });
+    await vi.waitFor(async () => expect((await waiting())['127.0.0.2']).toBe(1), { timeout: 10_000 });
+    hashing.hold = false;
+    for (const run of hashing.held.splice(0)) run();
     expect(JSON.parse((await login).body).success).toBe(true);
-    // The rider's hash came after those running and at most one more of the flood's.
-    expect(hashing.calls.indexOf('tarvo123') - before).toBeLessThanOrEqual(hashSlots + 1);
+    // The rider's hash came after the two held and at most one more of the flood's.
+    expect(hashing.calls.indexOf('tarvo123')).toBeLessThanOrEqual(hashSlots + 1);
     const answers = await flood;
-    // The flood's line was short: the rest were refused at once, costing no hash.
-    expect(new Set(answers)).toEqual(new Set(['手机号或密码错误', '尝试次数过多，请稍后再试']));
-    expect(hashing.calls.length).toBeLessThan(100);
+    expect(answers.filter((a) => a === '手机号或密码错误')).toHaveLength(hashSlots + 4);
+    expect(answers.filter((a) => a === '尝试次数过多，请稍后再试')).toHaveLength(100 - hashSlots - 4);
   });
 });
 

@@ -73,6 +73,11 @@ export class HashQueue {
     go?.();
   }
 
+  /** Hashes waiting, per address. */
+  figures(): Record<string, number> {
+    return Object.fromEntries([...this.lines].map(([address, line]) => [address, line.length]));
+  }
+
   private drop(address: string, go: () => void): void {
     const line = this.lines.get(address) ?? [];
     const at = line.indexOf(go);
@@ -85,6 +90,7 @@ export class HashQueue {
 // pool, and a flood of hashes would otherwise keep every thread busy and make them wait seconds.
 export const hashSlots = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
 const queue = new HashQueue(hashSlots);
+export const hashesWaiting = () => queue.figures();
 const anyone: Asker = { address: '', waiting: Number.POSITIVE_INFINITY };
 
 /**

@@ -25,11 +25,12 @@ import { startDispatcher } from './dispatcher';
 import { registerFiles } from './files';
 import { clientAddress, clientError, registerGuard } from './guard';
 import { newLimits } from './limits';
+import { hashesWaiting } from './passwords';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
 import { Sessions } from './session';
 import { onlyThisMachine, registerTestControls } from './test-controls';
-import { registerTraffic, type Traffic } from './traffic';
+import { limitPipelines, registerTraffic, type Traffic } from './traffic';
 import { registerUpload, uploadLimiter } from './upload';
 import { registerVersion } from './version';
 
@@ -137,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.maxConnections = config.maxConnections;
   limitConnections(app.server, config);
+  limitPipelines(app.server);
   traffic = registerTraffic(app, world, config.limits);
   registerGuard(app, world);
   registerBodyParsers(app);
@@ -158,7 +160,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       clockOffset += ms;
     });
     const { figures } = traffic;
-    app.get('/__sandbox/traffic', { onRequest: onlyThisMachine }, () => figures());
+    app.get('/__sandbox/traffic', { onRequest: onlyThisMachine }, () => ({
+      ...figures(),
+      hashesWaiting: hashesWaiting(),
+    }));
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/' });

@@ -2,6 +2,8 @@
 // never pipeline), a few answered at once per address, a token bucket per session and per address over
 // the actions, and a deadline on every answer, so that numbers or patience from one address cannot
 // slow another rider down.
+import type { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TrafficLimits } from './config';
@@ -58,8 +60,6 @@ interface Connection {
   queue: (() => void)[];
   /** Requests of the connection let in and not yet answered. */
   running: number;
-  /** Requests that came while one before them was being answered. */
-  pipelined: number;
   /** What frees the place of each request of the connection not yet ended. */
   ends: Set<() => void>;
 }
@@ -142,7 +142,6 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       active: undefined,
       queue: [],
       running: 0,
-      pipelined: 0,
       ends: new Set(),
     };
     connections.set(socket, connection);
@@ -157,7 +156,6 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     const socket = request.raw.socket;
     const address = clientAddress(socket.remoteAddress ?? '');
     const connection = connections.get(socket) ?? track(socket);
-    if (socket.destroyed) return; // the rest of a pipeline read before its connection was closed
     // Where the request is: in its connection's queue, in its address's line, answered, or refused.
     let state: 'queued' | 'waiting' | 'running' | 'refused' | 'ended' = 'queued';
     let answer: Answer | undefined;
@@ -210,7 +208,6 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     connection.ends.add(end);
     reply.raw.once('close', end);
     if (connection.active === undefined) admit();
-    else if (++connection.pipelined > pipelinedPerConnection) socket.destroy();
     else {
       // A pipelined request: it waits for the one before it, and the connection is not read meanwhile.
       socket.pause();
@@ -270,4 +267,30 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       };
     },
   };
+}
+
+/**
+ * Before the framework sees a request: a connection that sends more than a few requests ahead of the
+ * answers (the app and browsers never do) is closed, and what it had sent is dropped unparsed by the
+ * framework, so that a pipeline costs next to nothing.
+ */
+export function limitPipelines(server: EventEmitter): void {
+  const handlers = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners('request');
+  const ahead = new WeakMap<Socket, { open: number; pipelined: number }>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (socket.destroyed) return; // the rest of a pipeline read before its connection was closed
+    const count = ahead.get(socket) ?? { open: 0, pipelined: 0 };
+    ahead.set(socket, count);
+    if (count.open > 0 && ++count.pipelined > pipelinedPerConnection) {
+      socket.destroy();
+      return;
+    }
+    count.open++;
+    res.once('close', () => {
+      count.open--;
+    });
+    for (const handler of handlers) handler.call(server, req, res);
+  });
 }
