@@ -103,6 +103,9 @@ describe('password hashes', () => {
     expect(hashing.calls).toEqual([]);
   });
 
+  const hashesWaiting = async () =>
+    JSON.parse((await rawRequest(server.url, '/__sandbox/traffic', { localAddress: '127.0.0.9' })).body)
+      .hashesWaiting as Record<string, number>;
   const wrongLogin = (i: number, localAddress: string) =>
     rawRequest(server.url, '/api/login', {
       method: 'POST',
@@ -120,21 +123,33 @@ describe('password hashes', () => {
     expect(hashSlots).toBe(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
   });
 
+  it('spends no code on a recovery whose hash is refused', async () => {
+    await sendCode(li.phone, 1);
+    const code = await smsCode(client(), li.phone);
+    hashing.hold = true;
+    // Two hashes held on the threads and four waiting fill this address's line.
+    const flood = Promise.all(Array.from({ length: 6 }, (_, i) => wrongLogin(i, '127.0.0.1')));
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
+    const recover = () => client().post('findPassword', { phone: li.phone, code, password: 'brandnew1' });
+    expect(await recover()).toEqual(locked);
+    hashing.hold = false;
+    for (const run of hashing.held.splice(0)) run();
+    await flood;
+    expect((await recover()).success).toBe(true);
+  });
+
   it('lets another address’s login through behind 100 wrong ones from one address, after a few hashes', async () => {
-    const waiting = async () =>
-      JSON.parse((await rawRequest(server.url, '/__sandbox/traffic', { localAddress: '127.0.0.9' })).body)
-        .hashesWaiting as Record<string, number>;
     hashing.hold = true;
     const flood = Promise.all(Array.from({ length: 100 }, (_, i) => wrongLogin(i, '127.0.0.1')));
     // Two hashes held on the threads, a few more waiting; the rest of the flood is refused at once.
-    await vi.waitFor(async () => expect((await waiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
     const login = rawRequest(server.url, '/api/login', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: li.phone, password: 'tarvo123' }),
       localAddress: '127.0.0.2',
     });
-    await vi.waitFor(async () => expect((await waiting())['127.0.0.2']).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.2']).toBe(1), { timeout: 10_000 });
     hashing.hold = false;
     for (const run of hashing.held.splice(0)) run();
     expect(JSON.parse((await login).body).success).toBe(true);
