@@ -158,6 +158,12 @@ describe('downloads never read', () => {
     expect([seen.inFlight?.['127.0.0.4'], seen.waiting?.['127.0.0.4']]).toEqual([32, 8]);
     const picture = await rawRequest(server.url, '/files/head/rider1.png', { localAddress: '127.0.0.2' });
     expect(picture.status).toBe(200);
+    // Gone, waiting or answered, they hold no place.
+    for (const socket of sockets) socket.destroy();
+    await vi.waitFor(async () => {
+      const seen = await figures(server);
+      expect([seen.inFlight?.['127.0.0.4'], seen.waiting?.['127.0.0.4']]).toEqual([undefined, undefined]);
+    });
   });
 
   it('closes an answer that makes no progress', async () => {

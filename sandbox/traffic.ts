@@ -60,8 +60,6 @@ interface Connection {
   queue: (() => void)[];
   /** Requests of the connection let in and not yet answered. */
   running: number;
-  /** What frees the place of each request of the connection not yet ended. */
-  ends: Set<() => void>;
 }
 
 interface Answer {
@@ -137,25 +135,11 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     return bySession > 0 ? bySession : addresses.take(address, now);
   };
 
-  const track = (socket: Socket): Connection => {
-    const connection: Connection = {
-      active: undefined,
-      queue: [],
-      running: 0,
-      ends: new Set(),
-    };
-    connections.set(socket, connection);
-    // A pipelined answer not yet given to the socket gets no close of its own when the socket goes.
-    socket.once('close', () => {
-      for (const end of [...connection.ends]) end();
-    });
-    return connection;
-  };
-
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     const address = clientAddress(socket.remoteAddress ?? '');
-    const connection = connections.get(socket) ?? track(socket);
+    const connection = connections.get(socket) ?? { active: undefined, queue: [], running: 0 };
+    connections.set(socket, connection);
     // Where the request is: in its connection's queue, in its address's line, answered, or refused.
     let state: 'queued' | 'waiting' | 'running' | 'refused' | 'ended' = 'queued';
     let answer: Answer | undefined;
@@ -189,7 +173,6 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
     // Registered at once: a connection closed while its request waits must free its place too.
     const end = () => {
       if (state === 'ended') return;
-      connection.ends.delete(end);
       if (state === 'queued') connection.queue.splice(connection.queue.indexOf(admit) >>> 0, 1);
       else if (state === 'waiting') drop(address, run);
       else if (state === 'running' && answer !== undefined) {
@@ -205,7 +188,6 @@ export function registerTraffic(app: FastifyInstance, world: World, limits: Traf
       socket.resume();
       connection.queue.shift()?.();
     };
-    connection.ends.add(end);
     reply.raw.once('close', end);
     if (connection.active === undefined) admit();
     else {
