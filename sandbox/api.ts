@@ -12,12 +12,16 @@ const badJson = Symbol('bad JSON');
 export const loginBudgetWindow = 10 * 60_000;
 /** No action of the app sends more than a few KB; uploads have limits of their own. */
 export const actionBodyLimit = 16 * 1024;
-/** The app's bodies are flat objects; deeper nesting is refused before it is parsed. */
-export const maxNesting = 8;
+/**
+ * The app's action bodies are flat objects of a few fields: a body with an object or array inside it,
+ * or with more values than this, is refused by a scan of its text before any of it is parsed.
+ */
+export const maxValues = 48;
 
-/** Whether the JSON text opens more than `limit` arrays or objects inside each other (strings skipped). */
-export function nestsDeeper(text: string, limit: number): boolean {
+/** Whether the JSON text nests anything below its top level, or holds more than `limit` values (strings skipped). */
+export function unlikeAction(text: string, limit: number): boolean {
   let depth = 0;
+  let values = 1;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -26,8 +30,9 @@ export function nestsDeeper(text: string, limit: number): boolean {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
+      if (++depth > 1) return true;
     } else if (c === 0x5d || c === 0x7d) depth--;
+    else if (c === 0x2c && ++values > limit) return true;
   }
   return false;
 }
@@ -41,7 +46,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
   ) => {
     const textBody = body.toString();
     if (textBody.trim() === '') return done(null, {});
-    if (nestsDeeper(textBody, maxNesting)) return done(null, badJson);
+    if (unlikeAction(textBody, maxValues)) return done(null, badJson);
     try {
       done(null, JSON.parse(textBody));
     } catch {

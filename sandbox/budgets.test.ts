@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayStart } from './clock';
-import { hashPassword } from './passwords';
+import { hashSlots } from './passwords';
 import {
   Client,
   li,
@@ -17,10 +17,35 @@ import {
   zhang,
 } from './testing';
 
-// The same hash, counted: the server runs in this process.
-vi.mock('./passwords', async (original) => {
-  const real = await original<typeof import('./passwords')>();
-  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+// scrypt counted, and how many run at once: the server runs in this process. While `hold` is set,
+// the hashes granted wait for `release`.
+const hashing = vi.hoisted(() => ({
+  calls: [] as string[],
+  running: 0,
+  most: 0,
+  hold: false,
+  held: [] as (() => void)[],
+}));
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof import('node:crypto')>();
+  const scrypt = (
+    password: string,
+    salt: Buffer,
+    length: number,
+    done: (e: Error | null, k: Buffer) => void,
+  ) => {
+    hashing.calls.push(password);
+    hashing.running++;
+    hashing.most = Math.max(hashing.most, hashing.running);
+    const run = () =>
+      real.scrypt(password, salt, length, (error, key) => {
+        hashing.running--;
+        done(error, key);
+      });
+    if (hashing.hold) hashing.held.push(run);
+    else run();
+  };
+  return { ...real, scrypt };
 });
 
 const locked = { success: false, obj: null, msg: '尝试次数过多，请稍后再试' };
@@ -32,7 +57,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   await new Client(server.url).control('reset');
-  vi.mocked(hashPassword).mockClear();
+  hashing.calls = [];
+  hashing.most = 0;
+  hashing.hold = false;
 });
 
 const client = () => new Client(server.url);
@@ -62,9 +89,9 @@ describe('password hashes', () => {
       const wrongCode = code === '000000' ? '111111' : '000000';
       const answers = await Promise.all(Array.from({ length: 4 }, () => c.post(action, body(wrongCode))));
       expect(answers.map((a) => a.msg)).toEqual(Array(4).fill('验证码错误'));
-      expect(hashPassword).not.toHaveBeenCalled();
+      expect(hashing.calls).toEqual([]);
       expect((await c.post(action, body(code))).success).toBe(true);
-      expect(hashPassword).toHaveBeenCalledTimes(1);
+      expect(hashing.calls).toHaveLength(1);
     },
   );
 
@@ -73,7 +100,64 @@ describe('password hashes', () => {
       (await client().post('findPassword', { phone: '13700000202', code: '123456', password: 'x1234567' }))
         .msg,
     ).toBe('该手机号未注册');
-    expect(hashPassword).not.toHaveBeenCalled();
+    expect(hashing.calls).toEqual([]);
+  });
+
+  const hashesWaiting = async () =>
+    JSON.parse((await rawRequest(server.url, '/__sandbox/traffic', { localAddress: '127.0.0.9' })).body)
+      .hashesWaiting as Record<string, number>;
+  const wrongLogin = (i: number, localAddress: string) =>
+    rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: `1370003${String(i).padStart(4, '0')}`, password: `wrong${i}` }),
+      localAddress,
+    }).then((a) => JSON.parse(a.body).msg as string);
+
+  it('hashes on half of the thread pool at most, whatever the number of addresses', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => wrongLogin(i, `127.0.0.${11 + i}`)),
+    );
+    expect(answers).toEqual(Array(12).fill('手机号或密码错误'));
+    expect(hashing.most).toBe(hashSlots);
+    expect(hashSlots).toBe(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
+  });
+
+  it('spends no code on a recovery whose hash is refused', async () => {
+    await sendCode(li.phone, 1);
+    const code = await smsCode(client(), li.phone);
+    hashing.hold = true;
+    // Two hashes held on the threads and four waiting fill this address's line.
+    const flood = Promise.all(Array.from({ length: 6 }, (_, i) => wrongLogin(i, '127.0.0.1')));
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
+    const recover = () => client().post('findPassword', { phone: li.phone, code, password: 'brandnew1' });
+    expect(await recover()).toEqual(locked);
+    hashing.hold = false;
+    for (const run of hashing.held.splice(0)) run();
+    await flood;
+    expect((await recover()).success).toBe(true);
+  });
+
+  it('lets another address’s login through behind 100 wrong ones from one address, after a few hashes', async () => {
+    hashing.hold = true;
+    const flood = Promise.all(Array.from({ length: 100 }, (_, i) => wrongLogin(i, '127.0.0.1')));
+    // Two hashes held on the threads, a few more waiting; the rest of the flood is refused at once.
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.1']).toBe(4), { timeout: 10_000 });
+    const login = rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: li.phone, password: 'tarvo123' }),
+      localAddress: '127.0.0.2',
+    });
+    await vi.waitFor(async () => expect((await hashesWaiting())['127.0.0.2']).toBe(1), { timeout: 10_000 });
+    hashing.hold = false;
+    for (const run of hashing.held.splice(0)) run();
+    expect(JSON.parse((await login).body).success).toBe(true);
+    // The rider's hash came after the two held and at most one more of the flood's.
+    expect(hashing.calls.indexOf('tarvo123')).toBeLessThanOrEqual(hashSlots + 1);
+    const answers = await flood;
+    expect(answers.filter((a) => a === '手机号或密码错误')).toHaveLength(hashSlots + 4);
+    expect(answers.filter((a) => a === '尝试次数过多，请稍后再试')).toHaveLength(100 - hashSlots - 4);
   });
 });
 
@@ -112,6 +196,17 @@ describe('SMS codes', () => {
     });
     await clock(3600);
     expect((await sendCode('13700019999', 0)).success).toBe(true);
+  });
+
+  it('counts every code request of an address, refused or not: 300 unknown phones are not sorted out', async () => {
+    const answers = new Map<string, number>();
+    for (let i = 0; i < 300; i++) {
+      const { msg } = await sendCode(`1370002${String(i).padStart(4, '0')}`, 1);
+      answers.set(msg, (answers.get(msg) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(answers)).toEqual({ 该手机号未注册: 100, '发送过于频繁，请稍后再试': 200 });
+    // The registered phone is no more to be told apart now.
+    expect((await sendCode(li.phone, 1)).msg).toBe('发送过于频繁，请稍后再试');
   });
 
   it('takes 10 wrong codes of a phone a day; then even the right one is refused until the next day', async () => {

@@ -50,6 +50,30 @@ export interface Config {
   firstByteTimeout: number;
   /** Where the platform's clock starts (ms), at start-up and at every reset; undefined: the real time. */
   clockStart: number | undefined;
+  /** Traffic, uploads and hashing: see `traffic.ts`, `upload.ts` and `passwords.ts`. */
+  limits: TrafficLimits;
+}
+
+export interface TrafficLimits {
+  /** Requests answered at once per client address; more wait their turn. */
+  inFlightPerAddress: number;
+  /** Token buckets over the actions: requests a second, and the burst, per session and per address. */
+  sessionRate: number;
+  sessionBurst: number;
+  addressRate: number;
+  addressBurst: number;
+  /** An answer that sends nothing for `sendIdleTimeout`, or is not done in `sendTimeout` (ms), closes its connection. */
+  sendIdleTimeout: number;
+  sendTimeout: number;
+  /** Password hashes waiting per client address; more are refused. */
+  hashQueuePerAddress: number;
+  /** Uploads per rider, or per upload ticket, in a day; tickets handed to one address in a day. */
+  uploadQuota: number;
+  uploadTickets: number;
+  /** Pixels a picture may declare (width x height). */
+  uploadMaxPixels: number;
+  /** Free disk (bytes) below which uploads are refused. */
+  uploadFreeDisk: number;
 }
 
 export interface ServerOptions {
@@ -68,6 +92,7 @@ export interface ServerOptions {
   connectionsPerAddress?: number;
   firstByteTimeout?: number;
   clockStart?: number;
+  limits?: Partial<TrafficLimits>;
 }
 
 const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
@@ -121,6 +146,21 @@ export function loadConfig(options: ServerOptions, env: NodeJS.ProcessEnv = proc
     connectionsPerAddress: options.connectionsPerAddress ?? amount(env.SANDBOX_CONNECTIONS_PER_ADDRESS, 256),
     firstByteTimeout: options.firstByteTimeout ?? 5_000,
     clockStart: options.clockStart ?? clockStart(env.SANDBOX_CLOCK),
+    limits: {
+      inFlightPerAddress: amount(env.SANDBOX_IN_FLIGHT_PER_ADDRESS, 32),
+      sessionRate: amount(env.SANDBOX_SESSION_RATE, 10),
+      sessionBurst: amount(env.SANDBOX_SESSION_BURST, 40),
+      addressRate: amount(env.SANDBOX_ADDRESS_RATE, 100),
+      addressBurst: amount(env.SANDBOX_ADDRESS_BURST, 400),
+      sendIdleTimeout: amount(env.SANDBOX_SEND_IDLE, 30) * 1000,
+      sendTimeout: amount(env.SANDBOX_SEND_TIMEOUT, 120) * 1000,
+      hashQueuePerAddress: amount(env.SANDBOX_HASH_QUEUE_PER_ADDRESS, 4),
+      uploadQuota: amount(env.SANDBOX_UPLOAD_QUOTA, 12),
+      uploadTickets: amount(env.SANDBOX_UPLOAD_TICKETS, 20),
+      uploadMaxPixels: amount(env.SANDBOX_UPLOAD_MAX_MEGAPIXELS, 100) * 1_000_000,
+      uploadFreeDisk: amount(env.SANDBOX_UPLOAD_FREE_MB, 512) * 1024 * 1024,
+      ...options.limits,
+    },
   };
 }
 

@@ -63,6 +63,16 @@ export function text(body: Body, name: string, rule: TextRule = {}): string {
   return raw;
 }
 
+/**
+ * A rider's name as others see it (on lists, in the Me pane): one line of text, no control characters
+ * and no bidi controls, which would reorder what is shown around it.
+ */
+export function displayName(body: Body, name: string, rule: TextRule): string {
+  const value = text(body, name, rule).trim();
+  if (/[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u.test(value)) refuse(`参数错误：${name}`);
+  return value;
+}
+
 export function optionalText(body: Body, name: string, rule: TextRule = {}): string | undefined {
   return present(body, name) ? text(body, name, rule) : undefined;
 }

@@ -1,13 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { discPng } from './png';
-import { rawGet, startTestServer, type TestServer } from './testing';
+import { Client, rawGet, startTestServer, type TestServer, zhang } from './testing';
 import { maxUploadBytes, uploadsPerWindow } from './upload';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Each upload here comes with no cookie, so each takes a new ticket: tickets and quotas are lifted.
+  server = await startTestServer({ limits: { uploadTickets: 1000, uploadQuota: 1000 } });
 });
 afterAll(() => server.stop());
 
@@ -141,3 +142,97 @@ describe('file server', () => {
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
+
+describe('uploads that cannot fill the disk', () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({ limits: { uploadQuota: 3, uploadTickets: 2 } });
+  });
+  afterAll(() => small.stop());
+  beforeEach(() => new Client(small.url).control('reset'));
+
+  /** Uploads from one phone: it keeps the upload ticket and the session cookies it is given. */
+  const phone = (base = small.url) => {
+    const jar = new Map<string, string>();
+    return {
+      jar,
+      async upload(content: Buffer) {
+        const form = new FormData();
+        form.append('fileAddPic', new Blob([content], { type: 'text/plain' }), `${Date.now()}.jpg`);
+        const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+        const response = await fetch(`${base}/api/AppUpload`, {
+          method: 'POST',
+          body: form,
+          headers: cookie === '' ? {} : { cookie },
+        });
+        for (const set of response.headers.getSetCookie()) {
+          const [pair = ''] = set.split(';');
+          const at = pair.indexOf('=');
+          jar.set(pair.slice(0, at), pair.slice(at + 1));
+        }
+        return { status: response.status, text: await response.text() };
+      },
+    };
+  };
+  const statuses = async (p: ReturnType<typeof phone>, count: number) => {
+    const seen: number[] = [];
+    for (let i = 0; i < count; i++) seen.push((await p.upload(png)).status);
+    return seen;
+  };
+
+  it('takes a few pictures per ticket, a few tickets per address, and a rider’s own quota', async () => {
+    const registering = phone();
+    expect(await statuses(registering, 4)).toEqual([200, 200, 200, 429]);
+    expect(registering.jar.get('tarvo_upload')).toMatch(/^[\w-]{43}$/);
+    // A cookie dropped takes a new ticket, and the address runs out of them.
+    expect(await statuses(phone(), 1)).toEqual([200]);
+    expect(await statuses(phone(), 1)).toEqual([429]);
+    // A rider's uploads count against the rider, not the address's tickets.
+    const rider = new Client(small.url);
+    await rider.login(zhang.phone);
+    const riding = phone();
+    riding.jar.set('tarvo_sid', rider.cookie.split('=')[1] ?? '');
+    expect(await statuses(riding, 4)).toEqual([200, 200, 200, 429]);
+    await rider.control('clock', { advanceSeconds: 86_401 });
+    expect(await statuses(registering, 1)).toEqual([200]);
+  });
+
+  it('deletes a day later the uploads that no rider holds, and keeps the one taken as a photo', async () => {
+    const rider = new Client(small.url);
+    await rider.login(zhang.phone);
+    const riding = phone();
+    riding.jar.set('tarvo_sid', rider.cookie.split('=')[1] ?? '');
+    const kept = (await riding.upload(png)).text;
+    const dropped = (await riding.upload(png)).text;
+    const anonymous = (await phone().upload(png)).text;
+    expect((await rider.post('saveHeadImage', { id: zhang.id, image: kept })).success).toBe(true);
+    const served = async (path: string) => (await fetch(`${small.url}/files/${path}`)).status;
+    await rider.control('clock', { advanceSeconds: 86_000 });
+    const fresh = (await phone().upload(png)).text; // an upload runs the clean-up too
+    expect(await Promise.all([kept, dropped, anonymous].map(served))).toEqual([200, 200, 200]);
+    await rider.control('clock', { advanceSeconds: 401 });
+    await phone().upload(png);
+    expect(await Promise.all([kept, dropped, anonymous, fresh].map(served))).toEqual([200, 404, 404, 200]);
+  });
+
+  it.each([
+    ['below the floor of free disk', { uploadFreeDisk: Number.MAX_SAFE_INTEGER }, png, 507],
+    ['a picture declaring 100 000 x 100 000 pixels', {}, huge(png), 415],
+  ])('stores nothing %s', async (_case, limits, picture, status) => {
+    const tight = await startTestServer({ limits });
+    try {
+      expect((await phone(tight.url).upload(picture)).status).toBe(status);
+      expect(existsSync(join(tight.dataDir, 'files', 'upload'))).toBe(false);
+    } finally {
+      await tight.stop();
+    }
+  });
+});
+
+/** The picture with its header saying 100 000 x 100 000 pixels. */
+function huge(picture: Buffer): Buffer {
+  const copy = Buffer.from(picture);
+  copy.writeUInt32BE(100_000, 16);
+  copy.writeUInt32BE(100_000, 20);
+  return copy;
+}

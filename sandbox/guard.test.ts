@@ -116,13 +116,11 @@ describe('the routed path', () => {
 });
 
 describe('headers', () => {
-  /** A request Node's own parser refuses (a header line without a colon), answered before any route. */
-  function unreadable(): Promise<string> {
+  /** A request written as it stands; answers all the server sent until it closed. */
+  function written(text: string): Promise<string> {
     const { hostname, port } = new URL(server.url);
     return new Promise((resolve, reject) => {
-      const socket = connect(Number(port), hostname, () =>
-        socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'),
-      );
+      const socket = connect(Number(port), hostname, () => socket.write(text));
       let answer = '';
       socket.on('data', (chunk) => {
         answer += chunk;
@@ -153,10 +151,22 @@ describe('headers', () => {
     }
   });
 
+  /** A request Node's own parser refuses (a header line without a colon), answered before any route. */
+  const unreadable = () => written('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n');
+
   it('sends the same headers with the refusals of Node’s own parser', async () => {
     const answer = await unreadable();
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     for (const line of headerLines) expect(answer).toContain(`${line}\r\n`);
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const answer = await written(
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 2\r\nConnection: close\r\n\r\n{}',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toContain('{"success":false,"obj":null,"msg":"请求格式错误"}');
   });
 
   it('keeps the login answer, which carries the token, out of every cache', async () => {
@@ -210,12 +220,13 @@ describe('slow clients', () => {
 });
 
 describe('odd input', () => {
-  const ids: [string, unknown][] = [
-    ['an object', { toString: 1 }],
-    ['a list', [zhang.id]],
-    ['true', true],
-    ['a fraction', 1001.5],
-    ['digits and letters', '1001abc'],
+  // An object or a list is no field of an action's flat body: refused as a whole.
+  const ids: [string, unknown, string][] = [
+    ['an object', { toString: 1 }, '请求格式错误'],
+    ['a list', [zhang.id], '请求格式错误'],
+    ['true', true, '参数错误：id'],
+    ['a fraction', 1001.5, '参数错误：id'],
+    ['digits and letters', '1001abc', '参数错误：id'],
   ];
   const actions: [string, Record<string, unknown>][] = [
     ['getUnFinishedOrder', { type: 2, pageIndex: 0, pageSize: 10 }],
@@ -231,22 +242,30 @@ describe('odd input', () => {
   it('refuses ids that are not whole numbers on every action that checks the rider, never with a 500', async () => {
     const c = await loggedIn();
     for (const [action, body] of actions) {
-      for (const [kind, id] of ids) {
+      for (const [kind, id, msg] of ids) {
         const response = await c.raw(`/api/${action}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ ...body, id }),
         });
         expect(response.status, `${action} ${kind}`).toBe(200);
-        expect(await response.json(), `${action} ${kind}`).toEqual({
-          success: false,
-          obj: null,
-          msg: '参数错误：id',
-        });
+        expect(await response.json(), `${action} ${kind}`).toEqual({ success: false, obj: null, msg });
       }
     }
-    const designated = await c.post('getDesignateOrderByZephUser', { dmsZephUserId: [zhang.id] });
+    const designated = await c.post('getDesignateOrderByZephUser', { dmsZephUserId: true });
     expect(designated.msg).toBe('参数错误：dmsZephUserId');
+  });
+
+  it.each([
+    ['a newline', '张\n三', false],
+    ['a right-to-left override', '\u202e张三', false],
+    ['an isolate', '张\u2067三', false],
+    ['a tab', '张\t三', false],
+    ['plain letters', '张三', true],
+  ])('takes a nickname with %s only if it is one plain line', async (_case, name, taken) => {
+    const c = await loggedIn();
+    const answer = await c.post('updateUserInfo', { id: zhang.id, name });
+    expect(answer).toMatchObject(taken ? { success: true } : { success: false, msg: '参数错误：name' });
   });
 
   it('refuses texts with a lone surrogate, and takes paired ones', async () => {
@@ -278,10 +297,17 @@ describe('bodies', () => {
   it.each([
     ['1 MB of "["', '['.repeat(1_000_000), '请求内容过大'],
     ['a flat body over 16 KB', `{"type":1,"pad":"${pad}"}`, '请求内容过大'],
-    ['nesting 9 deep', '{"type":1,"deep":[[[[[[[[1]]]]]]]]}', '请求格式错误'],
-    ['nesting 8 deep', '{"type":1,"deep":[[[[[[[1]]]]]]]}', ''],
-    ['brackets inside a text', '{"type":1,"text":"[[[[[[[[[[[[\\"{{{{{{{{{{{"}', ''],
-  ])('answers %s before parsing it deeper', async (_case, body, msg) => {
+    ['an array inside it', '{"type":1,"ids":[1]}', '请求格式错误'],
+    ['an object inside it', '{"type":1,"more":{"a":1}}', '请求格式错误'],
+    ['16 KB of small arrays, 2 deep', `{"type":1,"x":[${'[1],'.repeat(3000)}[1]]}`, '请求格式错误'],
+    [
+      '49 values',
+      `{"type":1,${Array.from({ length: 48 }, (_, i) => `"f${i}":1`).join(',')}}`,
+      '请求格式错误',
+    ],
+    ['48 values', `{"type":1,${Array.from({ length: 47 }, (_, i) => `"f${i}":1`).join(',')}}`, ''],
+    ['brackets and commas inside a text', `{"type":1,"text":"[[[[{{\\"${','.repeat(100)}"}`, ''],
+  ])('answers a body with %s before parsing it', async (_case, body, msg) => {
     const answer = await new Client(server.url).raw('/api/getDmsAnnunciate', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

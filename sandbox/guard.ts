@@ -87,6 +87,11 @@ function jsonBody(request: FastifyRequest): boolean {
 
 export function registerGuard(app: FastifyInstance, world: World): void {
   app.addHook('onRequest', (request, reply, done) => {
+    // Two Host headers leave it open which site is meant (Node keeps the first): refused, as HTTP asks.
+    if (request.raw.rawHeaders.filter((_v, i) => i % 2 === 0 && /^host$/i.test(_v)).length > 1) {
+      answerError(request, reply, 400, '请求格式错误', '请求错误');
+      return;
+    }
     const path = pathOf(request);
     const origin = request.headers.origin;
     const checked = !safeMethods.has(request.method) || path.startsWith('/api/');

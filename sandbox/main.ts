@@ -27,6 +27,18 @@ try {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // Started by a script (the benchmark): it ends with that script, however the script ended.
+  const parent = Number(process.env.SANDBOX_PARENT_PID);
+  if (Number.isInteger(parent) && parent > 0) {
+    setInterval(() => {
+      try {
+        process.kill(parent, 0);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'ESRCH') stop();
+      }
+    }, 500).unref();
+  }
 } catch (error) {
   console.error(`Tarvo sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

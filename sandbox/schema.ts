@@ -138,6 +138,21 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_rider ON sessions(rider_id, created_at);
 CREATE INDEX IF NOT EXISTS sessions_seen ON sessions(last_seen);
 
+-- Uploaded pictures not yet known to be any rider's: deleted a day after their upload unless a rider
+-- holds them by then. owner is 'rider:<id>' or 'ticket:<sha256 of the upload ticket>'.
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_at ON uploads(at);
+
+-- sha256 of the upload tickets handed out (cookie tarvo_upload).
+CREATE TABLE IF NOT EXISTS upload_tickets (
+  hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   type INTEGER NOT NULL,
@@ -191,6 +206,6 @@ export function clearDatabase(db: Db): void {
   db.exec(`
     DELETE FROM sessions; DELETE FROM sms_codes; DELETE FROM order_events; DELETE FROM orders;
     DELETE FROM riders; DELETE FROM stores; DELETE FROM merchants; DELETE FROM notices;
-    DELETE FROM update_tips; DELETE FROM meta; DELETE FROM sqlite_sequence;
+    DELETE FROM update_tips; DELETE FROM meta; DELETE FROM sqlite_sequence; DELETE FROM uploads; DELETE FROM upload_tickets;
   `);
 }

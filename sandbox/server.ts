@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo, Server, Socket } from 'node:net';
 import { join } from 'node:path';
+import { DEFAULT_CIPHERS } from 'node:tls';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -24,10 +25,12 @@ import { startDispatcher } from './dispatcher';
 import { registerFiles } from './files';
 import { clientAddress, clientError, registerGuard } from './guard';
 import { newLimits } from './limits';
+import { hashesWaiting } from './passwords';
 import { openDatabase } from './schema';
 import { isSeeded, seed } from './seed';
 import { Sessions } from './session';
-import { registerTestControls } from './test-controls';
+import { onlyThisMachine, registerTestControls } from './test-controls';
+import { limitPipelines, registerTraffic, type Traffic } from './traffic';
 import { registerUpload, uploadLimiter } from './upload';
 import { registerVersion } from './version';
 
@@ -89,14 +92,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     fileBase: config.publicUrl !== '' ? `${config.publicUrl}/files/` : '/files/',
     limits: newLimits(),
   };
-  const limiter = uploadLimiter();
+  const limiter = uploadLimiter({ config });
   const clearBudget: (() => void)[] = [];
+  let traffic: Traffic | undefined;
   const reset = () => {
     clockOffset = clockZero();
     seed(db, config, world.now());
     limiter.clear();
     for (const limit of Object.values(world.limits)) limit.clear();
     for (const clear of clearBudget) clear();
+    traffic?.clear();
   };
   if (config.reset || !isSeeded(db)) reset();
 
@@ -124,6 +129,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           https: {
             cert: readFileSync(config.tlsCert),
             key: readFileSync(config.tlsKey),
+            // Node's TLS 1.2 list ends in suites with a plain RSA key exchange: only forward secrecy.
+            ciphers: `${DEFAULT_CIPHERS}:!kRSA`,
             ...serverOptions,
           },
         }
@@ -131,6 +138,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.maxConnections = config.maxConnections;
   limitConnections(app.server, config);
+  limitPipelines(app.server);
+  traffic = registerTraffic(app, world, config.limits);
   registerGuard(app, world);
   registerBodyParsers(app);
   await app.register(cors, {
@@ -150,6 +159,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerTestControls(app, world, reset, (ms) => {
       clockOffset += ms;
     });
+    const { figures } = traffic;
+    app.get('/__sandbox/traffic', { onRequest: onlyThisMachine }, () => ({
+      ...figures(),
+      hashesWaiting: hashesWaiting(),
+    }));
   }
   if (existsSync(join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/' });

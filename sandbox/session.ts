@@ -88,13 +88,14 @@ export function sessionCookie(
   sid: string,
   options: { phoneOrigin: boolean; https: boolean },
   maxAgeSeconds = absoluteLimit / 1000,
+  name = cookieName,
 ): string {
   const site = options.phoneOrigin
     ? 'SameSite=None; Secure'
     : options.https
       ? 'SameSite=Lax; Secure'
       : 'SameSite=Lax';
-  return `${cookieName}=${sid}; Path=/; HttpOnly; ${site}; Max-Age=${maxAgeSeconds}`;
+  return `${name}=${sid}; Path=/; HttpOnly; ${site}; Max-Age=${maxAgeSeconds}`;
 }
 
 export function clearedCookie(options: { phoneOrigin: boolean; https: boolean }): string {

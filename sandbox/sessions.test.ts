@@ -10,7 +10,8 @@ const hour = 3600;
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ loginBudget: 1000 });
+  // Guesses sent at once here all reach the phone's count: the address's line of hashes is lifted.
+  server = await startTestServer({ loginBudget: 1000, limits: { hashQueuePerAddress: 100 } });
 });
 afterAll(() => server.stop());
 beforeEach(async () => {

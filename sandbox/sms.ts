@@ -1,5 +1,5 @@
 // SMS verification codes: 6 digits, valid 5 minutes, one per phone per 60 s, printed to the log.
-// A phone gets at most 10 codes and 10 wrong tries a day, an address at most 100 codes an hour.
+// A phone gets at most 10 codes and 10 wrong tries a day; an address asks at most 100 times an hour.
 import { randomInt } from 'node:crypto';
 import { minute } from './clock';
 import type { World } from './context';
@@ -12,7 +12,7 @@ const validFor = 5 * minute;
 const interval = minute;
 const maxAttempts = 5;
 
-export function sendCode(world: World, phone: string, purpose: number, now: number, address: string): void {
+export function sendCode(world: World, phone: string, purpose: number, now: number): void {
   const { db, limits } = world;
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
     at: number | null;
@@ -20,9 +20,7 @@ export function sendCode(world: World, phone: string, purpose: number, now: numb
   if (last.at !== null && now - last.at < interval) refuse('发送过于频繁，请稍后再试');
   const phoneKey = dayKey(phone, now);
   if (!limits.codesByPhone.allows(phoneKey, now)) refuse('今日验证码发送次数已达上限，请明天再试');
-  if (!limits.codesByAddress.allows(address, now)) refuse('发送过于频繁，请稍后再试');
   limits.codesByPhone.take(phoneKey, now);
-  limits.codesByAddress.take(address, now);
   // Expired codes are of no use to anyone: the table holds only the last 5 minutes' codes.
   db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

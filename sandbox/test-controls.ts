@@ -26,7 +26,7 @@ const loopbackHost = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,
  * The controls reset and rewrite the data: only this machine may use them, and only under a loopback
  * name, so that a page whose own name has been pointed at 127.0.0.1 (DNS rebinding) cannot reach them.
  */
-function onlyThisMachine(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+export function onlyThisMachine(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   if (!isLoopback(request.socket.remoteAddress ?? '') || !loopbackHost.test(request.headers.host ?? '')) {
     reply.code(403).send({ ok: false, error: 'the test controls answer this machine only' });
     return;

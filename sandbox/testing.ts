@@ -18,6 +18,8 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
+const unlimited = { sessionRate: 1e9, sessionBurst: 1e9, addressRate: 1e9, addressBurst: 1e9 };
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tarvo-sandbox-'));
   // No built app unless a test gives one: the repository's dist/ may or may not exist.
@@ -28,6 +30,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dispatchSeconds: 0,
     quiet: true,
     ...options,
+    // A test sends far faster than a rider: the buckets are lifted unless a test sets them.
+    limits: { ...unlimited, ...options.limits },
     dataDir,
     distDir,
   });

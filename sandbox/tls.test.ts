@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:tls';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { makeCertificates } from './cert';
 import { startTestServer, type TestServer, zhang } from './testing';
@@ -52,4 +53,27 @@ it('names only addresses and host names in the certificate, never extra configur
       /not an IP address or host name/,
     );
   }
+});
+
+it.each([
+  ['ECDHE-RSA-AES128-GCM-SHA256', true],
+  ['AES128-GCM-SHA256', false],
+  ['AES256-SHA256', false],
+])('offers TLS 1.2 suites with forward secrecy only: %s', async (cipher, agreed) => {
+  const { hostname, port } = new URL(server.url);
+  const outcome = await new Promise<boolean>((resolve) => {
+    const socket = connect({
+      host: hostname,
+      port: Number(port),
+      ca,
+      ciphers: cipher,
+      maxVersion: 'TLSv1.2',
+    });
+    socket.once('secureConnect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  expect(outcome).toBe(agreed);
 });

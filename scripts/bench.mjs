@@ -180,7 +180,7 @@ await benchPolls();
 const { benchLists } = await import('./bench-lists.mjs');
 await benchLists();
 
-// The sandbox's figures: list speed with a long history, another rider's latency under a login flood.
+// The sandbox's figures: list speed with a long history, another rider's latency under floods from another address.
 spawnSync('node', [join(ROOT, 'scripts', 'bench-sandbox.mjs')], { stdio: 'inherit' });
 
 // A whole shift on the page clock: polls, list loads, route screens, status changes, logins and logouts.

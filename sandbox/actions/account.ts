@@ -1,7 +1,7 @@
 // Account actions: login, registration, SMS codes, password recovery and change.
 import { day } from '../clock';
 import type { Actions, Ctx } from '../context';
-import { type Body, newPassword, phone, refuse, text } from '../fields';
+import { type Body, displayName, newPassword, phone, refuse, text } from '../fields';
 import { storedImage } from '../files';
 import { tooManyAttempts } from '../limits';
 import { decoyHash, hashPassword, newToken, sameSecret, tokenDigest, verifyPassword } from '../passwords';
@@ -9,6 +9,9 @@ import { findRider, findRiderByPhone, loginRecord } from '../records';
 import { purposeRecover, purposeRegister, sendCode, useCode } from '../sms';
 
 const idNumberPattern = /^(\d{15}|\d{17}[\dXx])$/;
+
+/** Hashes of a request wait in its address's line. */
+const asker = (ctx: Ctx) => ({ address: ctx.address, waiting: ctx.world.config.limits.hashQueuePerAddress });
 
 /** The automatic-login token lasts this long after the login by password that issued it. */
 export const tokenLifetime = 30 * day;
@@ -27,7 +30,8 @@ async function login(ctx: Ctx, body: Body) {
   // limit; a rider's own automatic login is never locked out by someone guessing at the number.
   if (!byToken && !limits.logins.take(number, ctx.now)) refuse(tooManyAttempts);
   // An unknown phone pays the same scrypt as a known one: the time of the answer tells nothing.
-  const byPassword = !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash));
+  const byPassword =
+    !byToken && (await verifyPassword(secret, rider?.password_hash ?? decoyHash, asker(ctx)));
   if (rider === undefined || !(byToken || byPassword)) refuse('手机号或密码错误');
   const current = findRider(db, rider.id);
   if (current === undefined) refuse('手机号或密码错误'); // cancelled while the hash ran
@@ -57,7 +61,7 @@ function photo(world: Ctx['world'], body: Body, name: string, missing: string): 
 
 async function regin(ctx: Ctx, body: Body) {
   const { db } = ctx.world;
-  const name = text(body, 'name', { required: '请输入用户名', max: 11 }).trim();
+  const name = displayName(body, 'name', { required: '请输入用户名', max: 11 });
   if (name === '') refuse('请输入用户名');
   const number = phone(body);
   const code = text(body, 'code', { required: '请输入验证码', max: 10 });
@@ -69,9 +73,11 @@ async function regin(ctx: Ctx, body: Body) {
   const hand = photo(ctx.world, body, 'sfzCarHandPhoto', '请上传手持身份证');
   const deviceNo = text(body, 'deviceNo', { max: 100 });
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
-  // The code first, the hash last: a wrong code costs no scrypt.
-  useCode(ctx.world, number, purposeRegister, code, ctx.now);
-  const passwordHash = await hashPassword(password);
+  // The code first, the hash last: a wrong code costs no scrypt, and a hash refused (its address's line
+  // full) spends no code.
+  const passwordHash = await hashPassword(password, asker(ctx), () =>
+    useCode(ctx.world, number, purposeRegister, code, ctx.now),
+  );
   // Checked again after the hash: nothing runs between this check and the insert.
   if (findRiderByPhone(db, number) !== undefined) refuse('该手机号已注册');
   db.prepare(
@@ -96,6 +102,9 @@ async function regin(ctx: Ctx, body: Body) {
 }
 
 function sendVerificationCode(ctx: Ctx, body: Body) {
+  // Every request counts, whatever it answers: else the refusals would sort phones into registered
+  // and unknown by the thousand.
+  if (!ctx.world.limits.codesByAddress.take(ctx.address, ctx.now)) refuse('发送过于频繁，请稍后再试');
   const number = phone(body);
   const raw = body.isRegister;
   const purpose = raw === 0 || raw === '0' ? purposeRegister : raw === 1 || raw === '1' ? purposeRecover : -1;
@@ -103,7 +112,7 @@ function sendVerificationCode(ctx: Ctx, body: Body) {
   const registered = findRiderByPhone(ctx.world.db, number) !== undefined;
   if (purpose === purposeRegister && registered) refuse('该手机号已注册');
   if (purpose === purposeRecover && !registered) refuse('该手机号未注册');
-  sendCode(ctx.world, number, purpose, ctx.now, ctx.address);
+  sendCode(ctx.world, number, purpose, ctx.now);
   return null;
 }
 
@@ -122,9 +131,10 @@ async function findPassword(ctx: Ctx, body: Body) {
   const password = newPassword(body, 'password');
   const rider = findRiderByPhone(ctx.world.db, number);
   if (rider === undefined) refuse('该手机号未注册');
-  // The code first, the hash last: a wrong code costs no scrypt.
-  useCode(ctx.world, number, purposeRecover, code, ctx.now);
-  const passwordHash = await hashPassword(password);
+  // The code first, the hash last (as for a registration).
+  const passwordHash = await hashPassword(password, asker(ctx), () =>
+    useCode(ctx.world, number, purposeRecover, code, ctx.now),
+  );
   if (findRider(ctx.world.db, rider.id) === undefined) refuse('该手机号未注册'); // cancelled meanwhile
   setPassword(ctx, rider.id, passwordHash);
   return null;
@@ -146,9 +156,9 @@ export const accountActions: Actions = {
       const { oldPasswords } = ctx.world.limits;
       const key = String(ctx.rider.id);
       if (!oldPasswords.take(key, ctx.now)) refuse(tooManyAttempts);
-      if (!(await verifyPassword(old, ctx.rider.password_hash))) refuse('旧密码不正确');
+      if (!(await verifyPassword(old, ctx.rider.password_hash, asker(ctx)))) refuse('旧密码不正确');
       oldPasswords.forget(key);
-      setPassword(ctx, ctx.rider.id, await hashPassword(password));
+      setPassword(ctx, ctx.rider.id, await hashPassword(password, asker(ctx)));
       return null;
     },
   },

@@ -1,6 +1,6 @@
 // Profile actions: photo, nickname, and account cancellation.
 import { type Actions, ownRider, type RiderCtx } from '../context';
-import { refuse, text } from '../fields';
+import { displayName, refuse, text } from '../fields';
 import { storedImage } from '../files';
 
 function openOrderCount(ctx: RiderCtx): number {
@@ -24,7 +24,7 @@ export const profileActions: Actions = {
     auth: true,
     run(ctx, body) {
       ownRider(ctx, body);
-      const name = text(body, 'name', { required: '昵称不能为空', max: 8 }).trim();
+      const name = displayName(body, 'name', { required: '昵称不能为空', max: 8 });
       if (name === '') refuse('昵称不能为空');
       const raw = body.image;
       // No image field: the photo stays as it is.
