@@ -16,30 +16,74 @@ function loginForm(): HTMLFormElement | null {
   return document.getElementById('login_form') as HTMLFormElement | null;
 }
 
+// The button's login on its way, by the fields it sent: the same fields again send nothing more.
+let buttonLogin: { phone: string; password: string } | undefined;
+const LOGIN_TEXT = '登录';
+const LOGGING_IN_TEXT = '正在登录…';
+
+function loginButton(): HTMLElement | null {
+  return document.getElementById('login_btn');
+}
+
+/** The button stays active (a tap with changed fields is a new login) and says one is on its way. */
+function showLoggingIn(on: boolean): void {
+  const button = loginButton();
+  if (!button) return;
+  button.textContent = on ? LOGGING_IN_TEXT : LOGIN_TEXT;
+  if (on) button.setAttribute('aria-busy', 'true');
+  else button.removeAttribute('aria-busy');
+}
+
 /** The "登录" button: checks the mobile number and logs in (type 0). */
 export function login_control(): void {
   const form = loginForm();
   const phone = field(form, 'phone');
   const password = field(form, 'password');
+  if (buttonLogin && buttonLogin.phone === phone && buttonLogin.password === password) {
+    const button = loginButton();
+    if (button)
+      import('../ui/tap-sign')
+        .then((sign) => sign.showRefused(button, 'waiting'))
+        .catch((error: unknown) => console.warn('tap sign could not load', errorName(error)));
+    return;
+  }
   if (!verifyPhone(phone)) return;
   login_service({ phone, password }, 0);
 }
 
+// Each login asked for counts up: only the answer to the latest one decides, whichever comes first.
+let latestLogin = 0;
+
 export function login_service(request: { phone: string; password: string }, type: LoginType): void {
   const sentIn = sessionStamp();
+  const mine = ++latestLogin;
+  const byButton = type === 0 ? { ...request } : undefined;
+  buttonLogin = byButton;
+  showLoggingIn(byButton !== undefined);
+  // Whether this answer is the one that decides: the latest login asked for, in the same session.
+  const decides = (): boolean => {
+    if (mine !== latestLogin) return false;
+    buttonLogin = undefined;
+    showLoggingIn(false);
+    // A login answered after the record was removed meanwhile (logout, the register screen)
+    // must not bring it back.
+    return isSameSession(sentIn);
+  };
   login(
     request,
     (answer) => {
-      // A login answered after the record was removed meanwhile (logout, the register screen)
-      // must not bring it back.
-      if (!isSameSession(sentIn)) return;
-      signIn(answer, type);
+      if (decides()) signIn(answer, type);
     },
     (envelope: Envelope) => {
-      if (!isSameSession(sentIn)) return;
+      if (!decides()) return;
       const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '用户信息有误';
       toast(msg);
       logout_control();
+    },
+    () => {
+      if (mine !== latestLogin) return;
+      buttonLogin = undefined;
+      showLoggingIn(false);
     },
   );
 }

@@ -132,7 +132,9 @@ async function exchange(action: string, body: string, timeout: number): Promise<
       : error instanceof Error && error.name === 'AbortError'
         ? 'abort'
         : 'error';
-    if (kind !== 'abort') reportConnection('lost');
+    // A time-out while the browser still has a network is a slow or silent server, not a lost
+    // network: the offline bar does not speak of it.
+    if (kind === 'error' || (kind === 'timeout' && !navigator.onLine)) reportConnection('lost');
     return { transport: { status: 0, statusText: kind }, detail: kind };
   } finally {
     clearTimeout(timer);

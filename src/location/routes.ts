@@ -62,7 +62,7 @@ export function showLocationMap(): void {
 let planningPopup = false;
 let watchingSignOut = false;
 
-function openPlanningPopup(): void {
+function openPlanningPopup(onGiveUp: () => void): void {
   if (!watchingSignOut) {
     watchingSignOut = true;
     onSignOut(() => {
@@ -70,7 +70,10 @@ function openPlanningPopup(): void {
       planningPopup = false;
     });
   }
-  showLoading(PLANNING_TEXT);
+  showLoading(PLANNING_TEXT, () => {
+    planningPopup = false;
+    onGiveUp();
+  });
   planningPopup = true;
 }
 
@@ -96,11 +99,16 @@ export function getRoutePlanning(
   save('merLnglat', target ?? [mlon ?? null, mlat ?? null]);
   void goTo(pickUp ? 'claimGoods_section' : 'deliverGoods_section');
   const stamp = sessionStamp();
+  // The rider who ended the wait has the screen back: a late position then plans nothing.
+  let givenUp = false;
+  const current = (): boolean => isSameSession(stamp) && !givenUp;
   setTimeout(() => {
     if (!isSameSession(stamp)) return;
-    openPlanningPopup();
+    openPlanningPopup(() => {
+      givenUp = true;
+    });
     const failed = (text: string) => {
-      if (!isSameSession(stamp)) return;
+      if (!current()) return;
       closePlanningPopup();
       toast(text);
     };
@@ -109,7 +117,7 @@ export function getRoutePlanning(
         gpsConvertFrom(
           text,
           (rider) => {
-            if (!isSameSession(stamp)) return;
+            if (!current()) return;
             save('resLnglat', rider);
             closePlanningPopup();
             if (pickUp) ridingSearch(rider, target);
