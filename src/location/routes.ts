@@ -85,6 +85,7 @@ function closePlanningPopup(): void {
 /**
  * Plans one route: "claimGoods" from the rider to the pick-up point (mlon, mlat); anything else
  * from the pick-up point to the delivery point (clon, clat). Values may be numbers or decimal text.
+ * `to`, the address the route leads to, is what the screen says it shows.
  */
 export function getRoutePlanning(
   ele: string,
@@ -92,12 +93,13 @@ export function getRoutePlanning(
   mlat: unknown,
   clon?: unknown,
   clat?: unknown,
+  to?: string,
 ): void {
   const pickUp = ele === 'claimGoods';
   const target = lngLat(mlon, mlat);
   // An unusable point is kept as given: the screens then open without a centre, and no route.
   save('merLnglat', target ?? [mlon ?? null, mlat ?? null]);
-  void goTo(pickUp ? 'claimGoods_section' : 'deliverGoods_section');
+  void goTo(pickUp ? 'claimGoods_section' : 'deliverGoods_section', to);
   const stamp = sessionStamp();
   // The rider who ended the wait has the screen back: a late position then plans nothing.
   let givenUp = false;

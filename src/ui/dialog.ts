@@ -24,7 +24,8 @@ const held: Held[] = [];
 
 function inFront(): Held | undefined {
   const top = held.at(-1);
-  return top && isShown(top.dialog) ? top : undefined;
+  // Under the loading popup a dialog is inert: the popup holds the keys until it closes.
+  return top && isShown(top.dialog) && top.dialog.closest('[inert]') === null ? top : undefined;
 }
 
 /** Takes the focus into the dialog and keeps it there until releaseFocus. */
