@@ -52,6 +52,14 @@ export const statusCode: Readonly<Record<number, string>> = Object.freeze({
   505: 'HTTP Version Not Supported',
 });
 
+/**
+ * Whether a failed request got no answer at all (no connection, a time-out), as opposed to an
+ * answer that refused: the tapped control then says that its request did not go through.
+ */
+export function noAnswerCame(transport: Transport): boolean {
+  return transport.status === 0 && transport.statusText !== 'abort';
+}
+
 export const DEFAULT_TIMEOUT_MS = 55000;
 export const CONNECTION_ERROR = '连接出错';
 

@@ -151,7 +151,10 @@ test('under the loading popup Tab and Enter reach nothing behind it, which is in
 test('route planning that finds no position offers "结束等待" after 10 s; the rider then has the screen, and the late failure says nothing', async ({
   page,
 }) => {
-  await installPhone(page, { platform: 'android', answers: { 'Geolocation.getCurrentPosition': noAnswer() } });
+  await installPhone(page, {
+    platform: 'android',
+    answers: { 'Geolocation.getCurrentPosition': noAnswer() },
+  });
   await page.clock.install();
   await openLocationPage(page);
   await page.locator('#statementBox button', { hasText: '同意' }).click();
@@ -219,7 +222,9 @@ test.describe("a closing tap's twin does nothing", () => {
 });
 
 test.describe('登录 on a slow network', () => {
-  test('three taps on a held answer send one login, and the button says one is on its way', async ({ page }) => {
+  test('three taps on a held answer send one login, and the button says one is on its way', async ({
+    page,
+  }) => {
     const sent = recordActions(page);
     await page.goto('/');
     await page.locator('#login_form [name=phone]').fill(RIDER.phone);
