@@ -16,22 +16,14 @@ function loginForm(): HTMLFormElement | null {
   return document.getElementById('login_form') as HTMLFormElement | null;
 }
 
-// The button's login on its way, by the fields it sent: the same fields again send nothing more.
-let buttonLogin: { phone: string; password: string } | undefined;
-const LOGIN_TEXT = '登录';
-const LOGGING_IN_TEXT = '正在登录…';
+// The fields of the button's login on its way: the same fields again send nothing more.
+let buttonLogin: string | undefined;
 
-function loginButton(): HTMLElement | null {
-  return document.getElementById('login_btn');
-}
-
-/** The button stays active (a tap with changed fields is a new login) and says one is on its way. */
-function showLoggingIn(on: boolean): void {
-  const button = loginButton();
-  if (!button) return;
-  button.textContent = on ? LOGGING_IN_TEXT : LOGIN_TEXT;
-  if (on) button.setAttribute('aria-busy', 'true');
-  else button.removeAttribute('aria-busy');
+/** The button stays active (a tap with changed fields is a login of its own) and says one is on its way. */
+function showLoggingIn(fields: string | undefined): void {
+  buttonLogin = fields;
+  const button = document.getElementById('login_btn');
+  if (button) button.textContent = fields === undefined ? '登录' : '正在登录…';
 }
 
 /** The "登录" button: checks the mobile number and logs in (type 0). */
@@ -39,12 +31,14 @@ export function login_control(): void {
   const form = loginForm();
   const phone = field(form, 'phone');
   const password = field(form, 'password');
-  if (buttonLogin && buttonLogin.phone === phone && buttonLogin.password === password) {
-    const button = loginButton();
+  const button = document.getElementById('login_btn');
+  if (buttonLogin === `${phone}\n${password}`) {
+    // Not taken, and shown so; its sign loads with it (the button's text already says why).
     if (button)
-      import('../ui/tap-sign')
-        .then((sign) => sign.showRefused(button, 'waiting'))
-        .catch((error: unknown) => console.warn('tap sign could not load', errorName(error)));
+      import('../ui/tap-sign').then(
+        (sign) => sign.showRefused(button, 'waiting'),
+        () => undefined,
+      );
     return;
   }
   if (!verifyPhone(phone)) return;
@@ -57,14 +51,11 @@ let latestLogin = 0;
 export function login_service(request: { phone: string; password: string }, type: LoginType): void {
   const sentIn = sessionStamp();
   const mine = ++latestLogin;
-  const byButton = type === 0 ? { ...request } : undefined;
-  buttonLogin = byButton;
-  showLoggingIn(byButton !== undefined);
-  // Whether this answer is the one that decides: the latest login asked for, in the same session.
+  showLoggingIn(type === 0 ? `${request.phone}\n${request.password}` : undefined);
+  // Whether this answer decides: the latest login asked for, in the same session.
   const decides = (): boolean => {
     if (mine !== latestLogin) return false;
-    buttonLogin = undefined;
-    showLoggingIn(false);
+    showLoggingIn(undefined);
     // A login answered after the record was removed meanwhile (logout, the register screen)
     // must not bring it back.
     return isSameSession(sentIn);
@@ -80,11 +71,7 @@ export function login_service(request: { phone: string; password: string }, type
       toast(msg);
       logout_control();
     },
-    () => {
-      if (mine !== latestLogin) return;
-      buttonLogin = undefined;
-      showLoggingIn(false);
-    },
+    decides,
   );
 }
 

@@ -3,7 +3,7 @@
 // the focus back to the control that opened it. Dialogs stack: a legal text opened from the
 // consent dialog lies above it, and closing the text returns to the link inside the dialog.
 import { focusHeading, focusOn, isShown, tabbables } from './focus';
-import { overlayClosed, watchTwinTaps } from './twin-tap';
+import { twinTaps } from './twin-soon';
 
 interface Held {
   dialog: HTMLElement;
@@ -35,7 +35,7 @@ export function holdFocus(dialog: HTMLElement, options: HoldOptions = {}): void 
   const previous = releaseFocus(dialog, false);
   const opener = options.opener !== undefined ? options.opener : again ? previous : document.activeElement;
   const entry: Held = { dialog, opener, onEscape: options.onEscape };
-  watchTwinTaps();
+  twinTaps((twin) => twin.watchTwinTaps());
   if (options.beneath && inFront()) {
     held.splice(held.length - 1, 0, entry);
     return;
@@ -53,7 +53,7 @@ export function releaseFocus(dialog: HTMLElement, restore = true): Element | nul
   if (at < 0) return null;
   const [entry] = held.splice(at, 1);
   if (!entry) return null;
-  if (restore) overlayClosed();
+  if (restore) twinTaps((twin) => twin.overlayClosed());
   if (restore && at === held.length) giveBack(entry.opener);
   return entry.opener;
 }

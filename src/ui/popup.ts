@@ -38,12 +38,10 @@ function releaseInputs(): void {
     child.removeAttribute('aria-busy');
   }
   held = [];
-  const before = focusBefore;
-  focusBefore = null;
   // The focus the popup took away comes back, unless something took it meanwhile.
-  const lost = document.activeElement === null || document.activeElement === document.body;
-  if (lost && before instanceof HTMLElement && before.isConnected && before !== document.body)
-    before.focus({ preventScroll: true });
+  if (document.activeElement === document.body && focusBefore instanceof HTMLElement)
+    focusBefore.focus({ preventScroll: true });
+  focusBefore = null;
 }
 
 function slot(): HTMLElement {
@@ -63,8 +61,7 @@ function slot(): HTMLElement {
  */
 export function openSlot(kind: Kind, fill: (inner: HTMLElement) => void): HTMLElement {
   const el = slot();
-  if (giveUpTimer !== undefined) clearTimeout(giveUpTimer);
-  giveUpTimer = undefined;
+  clearTimeout(giveUpTimer);
   const inner = document.createElement('div');
   inner.className = 'popup-inner';
   fill(inner);
@@ -129,8 +126,7 @@ export function closeLoading(): void {
 export function closePopup(): void {
   const el = document.getElementById('popup');
   if (!el || openKind === undefined) return;
-  if (giveUpTimer !== undefined) clearTimeout(giveUpTimer);
-  giveUpTimer = undefined;
+  clearTimeout(giveUpTimer);
   releaseInputs();
   if (dialog) releaseFocus(dialog);
   dialog = undefined;

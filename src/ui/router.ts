@@ -3,7 +3,7 @@
 import type { TemplateResult } from 'lit-html';
 import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
 import { focusHeading } from './focus';
-import { overlayClosed, watchTwinTaps } from './twin-tap';
+import { twinTaps } from './twin-soon';
 
 /** A secondary screen's module: its layout and its handlers. */
 export interface PageModule {
@@ -88,7 +88,7 @@ export async function goTo(id: string, arg?: unknown): Promise<void> {
     return;
   }
   if (!screen || mine !== ticket) return;
-  watchTwinTaps();
+  twinTaps((twin) => twin.watchTwinTaps());
   if (id === HOME) {
     stack.length = 0;
     unwindHistory();
@@ -143,7 +143,7 @@ export function back(): void {
   const previous = stack.pop();
   if (previous === undefined) return;
   // What the closed screen covered comes back under the finger.
-  overlayClosed();
+  twinTaps((twin) => twin.overlayClosed());
   const screen = document.getElementById(previous);
   if (screen) switchTo(screen, true);
 }
