@@ -2,6 +2,7 @@
 // designated orders. A tap opens the Work pane on the orders to pick up. It is a polite live
 // region whose text changes only with the count, so a screen reader says it once per new count.
 import type { AssignedView } from '../alerts/assigned';
+import { assignedCounted } from '../orders/new-assigned';
 import { overlayClosed, watchTwinTaps } from '../ui/twin-tap';
 import { topBar } from './top-bars';
 
@@ -32,6 +33,8 @@ function banner(): { bar: HTMLElement; button: HTMLButtonElement } {
 }
 
 function show(count: number): void {
+  // The next 待取单 list drawn marks the orders the rider has not seen in it yet.
+  assignedCounted();
   const parts = banner();
   if (count !== shownCount) parts.button.textContent = assignedText(count);
   shownCount = count;
