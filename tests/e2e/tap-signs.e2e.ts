@@ -12,10 +12,14 @@ import {
   actionsNamed,
   createOrders,
   loginByButton,
+  POLL,
   RESTING_RIDER,
   RIDER,
   recordActions,
   resetSandbox,
+  runUntilPoll,
+  signInOnPausedClock,
+  tapCardAction,
 } from './helpers';
 
 test.use({ hasTouch: true });
@@ -218,6 +222,45 @@ test.describe("a closing tap's twin does nothing", () => {
     await expect(page.locator('#popup .area-picker')).toHaveCount(0);
     await expect(page.locator('#me_article')).toHaveClass(/active/);
     expect(irreversibleSent(sent)).toEqual(['setWorkArea']);
+  });
+
+  test('the reason card\'s X: the "复制" brought under it copies nothing', async ({ page, request }) => {
+    await createOrders(request, { state: 2, riderId: RIDER.id, count: 3 });
+    await signedIn(page);
+    await page.locator('#work_footer').click();
+    const cancel = page.locator('#work_ul .oc-act.cancel').first();
+    await tapCardAction(page, cancel);
+    const x = await fingerOn(page.locator('.deliver-close'));
+    await page.keyboard.press('Escape');
+    // A "复制" scrolled to where the X will be once the card is open again.
+    const copy = page.locator('#work_ul .copy-address').nth(2);
+    const at = await fingerOn(copy);
+    await page.locator('#workScroll').evaluate((el, by) => el.scrollBy(0, by), at.y - x.y);
+    // The 复制 there notes a click that reaches it.
+    const under = await page.evaluate(({ x, y }) => {
+      const button = document.elementFromPoint(x, y)?.closest('button');
+      button?.addEventListener('click', () => button.setAttribute('data-test-reached', ''));
+      return button?.className ?? '';
+    }, x);
+    expect(under).toContain('copy-address');
+    await tapCardAction(page, page.locator('#work_ul .oc-act.cancel').first());
+    await doubleTap(page, page.locator('.deliver-close'));
+    await expect(page.locator('#popup_delivery')).toBeHidden();
+    await expect(page.locator('[data-test-reached]')).toHaveCount(0);
+  });
+
+  test('the new-order banner: the search field moving up under it takes no focus', async ({ page }) => {
+    await page.route(`**/api/${POLL}`, (route) =>
+      route.fulfill({ json: { success: true, obj: { orderCount: 1 }, msg: '' } }),
+    );
+    await signInOnPausedClock(page);
+    await page.locator('#work_footer').click();
+    await runUntilPoll(page, 20_000);
+    const open = page.locator('#assignedBanner button');
+    await expect(open).toBeVisible();
+    await doubleTap(page, open);
+    await expect(page.locator('#assignedBanner')).toBeHidden();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
 });
 
