@@ -12,12 +12,16 @@ export function releaseAtSignOut(): void {
   onSignOut(() => running.clear());
 }
 
-/** Calls send unless the operation is still under way; send must call done when its request ends. */
-export function oneAtATime(operation: string, send: (done: () => void) => void): void {
-  if (running.has(operation)) return;
+/**
+ * Calls send unless the operation is still under way; send must call done when its request ends.
+ * Returns whether it was sent.
+ */
+export function oneAtATime(operation: string, send: (done: () => void) => void): boolean {
+  if (running.has(operation)) return false;
   const mine = {};
   running.set(operation, mine);
   send(() => {
     if (running.get(operation) === mine) running.delete(operation);
   });
+  return true;
 }

@@ -16,31 +16,62 @@ function loginForm(): HTMLFormElement | null {
   return document.getElementById('login_form') as HTMLFormElement | null;
 }
 
+// The fields of the button's login on its way: the same fields again send nothing more.
+let buttonLogin: string | undefined;
+
+/** The button stays active (a tap with changed fields is a login of its own) and says one is on its way. */
+function showLoggingIn(fields: string | undefined): void {
+  buttonLogin = fields;
+  const button = document.getElementById('login_btn');
+  if (button) button.textContent = fields === undefined ? '登录' : '正在登录…';
+}
+
 /** The "登录" button: checks the mobile number and logs in (type 0). */
 export function login_control(): void {
   const form = loginForm();
   const phone = field(form, 'phone');
   const password = field(form, 'password');
+  const button = document.getElementById('login_btn');
+  if (buttonLogin === `${phone}\n${password}`) {
+    // Not taken, and shown so; its sign loads with it (the button's text already says why).
+    if (button)
+      import('../ui/tap-sign').then(
+        (sign) => sign.showRefused(button, 'waiting'),
+        () => undefined,
+      );
+    return;
+  }
   if (!verifyPhone(phone)) return;
   login_service({ phone, password }, 0);
 }
 
+// Each login asked for counts up: only the answer to the latest one decides, whichever comes first.
+let latestLogin = 0;
+
 export function login_service(request: { phone: string; password: string }, type: LoginType): void {
   const sentIn = sessionStamp();
+  const mine = ++latestLogin;
+  showLoggingIn(type === 0 ? `${request.phone}\n${request.password}` : undefined);
+  // Whether this answer decides: the latest login asked for, in the same session.
+  const decides = (): boolean => {
+    if (mine !== latestLogin) return false;
+    showLoggingIn(undefined);
+    // A login answered after the record was removed meanwhile (logout, the register screen)
+    // must not bring it back.
+    return isSameSession(sentIn);
+  };
   login(
     request,
     (answer) => {
-      // A login answered after the record was removed meanwhile (logout, the register screen)
-      // must not bring it back.
-      if (!isSameSession(sentIn)) return;
-      signIn(answer, type);
+      if (decides()) signIn(answer, type);
     },
     (envelope: Envelope) => {
-      if (!isSameSession(sentIn)) return;
+      if (!decides()) return;
       const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '用户信息有误';
       toast(msg);
       logout_control();
     },
+    decides,
   );
 }
 

@@ -1,5 +1,6 @@
 // What the request channel last learnt about the network, for whoever shows it: a request that
-// ended with no connection (failed or timed out), or one that the server answered.
+// ended with no connection (failed, or timed out while the browser had no network), or one that
+// the server answered.
 
 export type ConnectionReport = 'lost' | 'answered';
 type Listener = (report: ConnectionReport) => void;

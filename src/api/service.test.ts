@@ -232,8 +232,12 @@ describe('what the channel tells about the connection', () => {
     expect(reports).toEqual(expected ? [expected] : []);
   });
 
-  it('a time-out counts as no connection', async () => {
+  it.each<[string, boolean, ConnectionReport[]]>([
+    ['a time-out with the network down counts as no connection', false, ['lost']],
+    ['a time-out with the network up is not a lost network', true, []],
+  ])('%s', async (_what, online, expected) => {
     vi.useFakeTimers();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     fetchMock.mockImplementation(
       (_url, init) =>
         new Promise((_resolve, reject) =>
@@ -246,7 +250,8 @@ describe('what the channel tells about the connection', () => {
     await vi.advanceTimersByTimeAsync(55_000);
     await ended;
     stop();
-    expect(reports).toEqual(['lost']);
+    onLine.mockRestore();
+    expect(reports).toEqual(expected);
   });
 
   it('a listener that throws does not change how the request ends', async () => {

@@ -52,6 +52,14 @@ export const statusCode: Readonly<Record<number, string>> = Object.freeze({
   505: 'HTTP Version Not Supported',
 });
 
+/**
+ * Whether a failed request got no answer at all (no connection, a time-out), as opposed to an
+ * answer that refused: the tapped control then says that its request did not go through.
+ */
+export function noAnswerCame(transport: Transport): boolean {
+  return transport.status === 0 && transport.statusText !== 'abort';
+}
+
 export const DEFAULT_TIMEOUT_MS = 55000;
 export const CONNECTION_ERROR = '连接出错';
 
@@ -132,7 +140,9 @@ async function exchange(action: string, body: string, timeout: number): Promise<
       : error instanceof Error && error.name === 'AbortError'
         ? 'abort'
         : 'error';
-    if (kind !== 'abort') reportConnection('lost');
+    // A time-out while the browser still has a network is a slow or silent server, not a lost
+    // network: the offline bar does not speak of it.
+    if (kind === 'error' || (kind === 'timeout' && !navigator.onLine)) reportConnection('lost');
     return { transport: { status: 0, statusText: kind }, detail: kind };
   } finally {
     clearTimeout(timer);

@@ -18,6 +18,7 @@ function later<A extends unknown[]>(load: () => Promise<(...args: A) => void>, w
 /**
  * Plans and shows one route: "claimGoods" with the pick-up point (mlon, mlat) for the pick-up
  * route; anything else with the pick-up and the delivery point (clon, clat) for the delivery route.
+ * `to` is the address the route leads to, which the screen names.
  */
 export const getRoutePlanning: (
   ele: string,
@@ -25,6 +26,7 @@ export const getRoutePlanning: (
   mlat: unknown,
   clon?: unknown,
   clat?: unknown,
+  to?: string,
 ) => void = later(async () => (await import('./routes')).getRoutePlanning, 'route planning');
 
 /** Hands riding navigation to (lon, lat), the customer's point as the server sent it, to AMap. */

@@ -62,7 +62,7 @@ export function showLocationMap(): void {
 let planningPopup = false;
 let watchingSignOut = false;
 
-function openPlanningPopup(): void {
+function openPlanningPopup(onGiveUp: () => void): void {
   if (!watchingSignOut) {
     watchingSignOut = true;
     onSignOut(() => {
@@ -70,7 +70,10 @@ function openPlanningPopup(): void {
       planningPopup = false;
     });
   }
-  showLoading(PLANNING_TEXT);
+  showLoading(PLANNING_TEXT, () => {
+    planningPopup = false;
+    onGiveUp();
+  });
   planningPopup = true;
 }
 
@@ -82,6 +85,7 @@ function closePlanningPopup(): void {
 /**
  * Plans one route: "claimGoods" from the rider to the pick-up point (mlon, mlat); anything else
  * from the pick-up point to the delivery point (clon, clat). Values may be numbers or decimal text.
+ * `to`, the address the route leads to, is what the screen says it shows.
  */
 export function getRoutePlanning(
   ele: string,
@@ -89,18 +93,24 @@ export function getRoutePlanning(
   mlat: unknown,
   clon?: unknown,
   clat?: unknown,
+  to?: string,
 ): void {
   const pickUp = ele === 'claimGoods';
   const target = lngLat(mlon, mlat);
   // An unusable point is kept as given: the screens then open without a centre, and no route.
   save('merLnglat', target ?? [mlon ?? null, mlat ?? null]);
-  void goTo(pickUp ? 'claimGoods_section' : 'deliverGoods_section');
+  void goTo(pickUp ? 'claimGoods_section' : 'deliverGoods_section', to);
   const stamp = sessionStamp();
+  // The rider who ended the wait has the screen back: a late position then plans nothing.
+  let givenUp = false;
+  const current = (): boolean => isSameSession(stamp) && !givenUp;
   setTimeout(() => {
     if (!isSameSession(stamp)) return;
-    openPlanningPopup();
+    openPlanningPopup(() => {
+      givenUp = true;
+    });
     const failed = (text: string) => {
-      if (!isSameSession(stamp)) return;
+      if (!current()) return;
       closePlanningPopup();
       toast(text);
     };
@@ -109,7 +119,7 @@ export function getRoutePlanning(
         gpsConvertFrom(
           text,
           (rider) => {
-            if (!isSameSession(stamp)) return;
+            if (!current()) return;
             save('resLnglat', rider);
             closePlanningPopup();
             if (pickUp) ridingSearch(rider, target);

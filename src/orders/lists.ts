@@ -25,12 +25,13 @@ function listCode(): Promise<Lists> {
 }
 
 /** Runs with the order code and the page's views, both loaded once, in the order of the calls. */
-export function withLists(run: (lists: Lists) => void): void {
+export function withLists(run: (lists: Lists) => void, notLoaded?: () => void): void {
   // Only a failed load is caught here: a fault in the list code itself surfaces as what it is.
   listCode().then(run, (error: unknown) => {
     // A chunk lost to a dropped connection: the next tap tries again.
     code = undefined;
     console.error('orders: list code could not load', error);
+    notLoaded?.();
   });
 }
 

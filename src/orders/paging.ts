@@ -31,7 +31,14 @@ export function sendPage(page: ListPage, owner: PaneList | undefined, ticket?: n
   const list = page.list;
   const mine = ticket ?? (owner === undefined || list === undefined ? 0 : owner.choose(list));
   const stamp = sessionStamp();
-  showLoading('正在搜索订单...');
+  // The rider may end a wait that lasts: the owner then gives the pane back to the list it shows,
+  // and whatever this request still brings is dropped, like the answer to a list left behind.
+  let givenUp = false;
+  const current = (): boolean => !givenUp && isSameSession(stamp);
+  showLoading('正在搜索订单...', () => {
+    givenUp = true;
+    if (isSameSession(stamp)) owner?.failed(page, mine);
+  });
   const copies = takeWorkingCopies();
   // A fault of the list code on an answer (a record it cannot draw) is a bug to report, but the
   // toggle and the pull-up must still agree with the cards shown, as after a failed answer.
@@ -40,6 +47,7 @@ export function sendPage(page: ListPage, owner: PaneList | undefined, ticket?: n
     owner?.failed(page, mine);
   };
   const answered = (orders: OrderRecord[]): void => {
+    if (givenUp) return;
     closeLoading();
     if (!isSameSession(stamp)) return;
     try {
@@ -51,7 +59,7 @@ export function sendPage(page: ListPage, owner: PaneList | undefined, ticket?: n
     const delay = page.action === 'getGrabOrderPool' ? POOL_DELAY_MS : LIST_DELAY_MS;
     setTimeout(() => {
       // After a logout the cache is gone and must stay gone.
-      if (!isSameSession(stamp)) return;
+      if (!current()) return;
       copies.distances.save();
       try {
         owner?.answered(page, orders, mine);
@@ -61,13 +69,14 @@ export function sendPage(page: ListPage, owner: PaneList | undefined, ticket?: n
     }, delay);
   };
   const refused = (msg: string | null | undefined): void => {
+    if (givenUp) return;
     closeLoading();
     if (!isSameSession(stamp)) return;
     if (typeof msg === 'string' && msg !== '') toast(msg);
     owner?.failed(page, mine);
   };
   const failed = (): void => {
-    if (isSameSession(stamp)) owner?.failed(page, mine);
+    if (current()) owner?.failed(page, mine);
   };
   if (page.action === 'getGrabOrderPool') {
     getGrabOrderPool(page.body, answered, (envelope) => refused(envelope.msg), failed);

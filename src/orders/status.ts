@@ -8,7 +8,9 @@ import {
   updateOrderState,
 } from '../api/catalogue';
 import { OrderState } from '../api/numbers';
+import { noAnswerCame, type Transport } from '../api/service';
 import { closeLoading, showLoading } from '../ui/popup';
+import type { Outcome } from '../ui/steady';
 import { toast } from '../ui/toast';
 import { ownerOf } from './choose';
 import { views } from './drawn';
@@ -19,6 +21,14 @@ import { storedPosition } from './normalise';
 export interface CardOrder {
   order: OrderRecord;
   list: ListName;
+}
+
+/** How a request ended for the control that sent it: an answer (either way), or none at all. */
+export type Settled = (outcome?: Outcome) => void;
+
+/** After a logout nothing of the rider before shows its failure. */
+function outcomeOf(transport: Transport, stamp: number): Outcome {
+  return noAnswerCame(transport) && isSameSession(stamp) ? 'unanswered' : 'answered';
 }
 
 /** The reason chosen on a cancel or transfer card, and its free text. */
@@ -35,7 +45,7 @@ export function updateOrderState_control(
   card: CardOrder,
   type: number,
   reason?: Reason,
-  settled?: () => void,
+  settled?: Settled,
 ): boolean {
   const param: UpdateOrderStateRequest = {
     dmsOrderId: card.order.orvOrderMainId,
@@ -63,7 +73,7 @@ export function updateOrderState_control(
 export function updateOrderState_service(
   param: UpdateOrderStateRequest,
   card: CardOrder,
-  settled?: () => void,
+  settled?: Settled,
 ): void {
   const stamp = sessionStamp();
   updateOrderState(
@@ -83,7 +93,7 @@ export function updateOrderState_service(
       // The server's msg is not shown; the card keeps its buttons.
       if (isSameSession(stamp)) toast('状态变更失败');
     },
-    () => settled?.(),
+    (transport) => settled?.(outcomeOf(transport, stamp)),
   );
 }
 
@@ -93,7 +103,7 @@ export function getGrabOrder(
   orderId: number,
   _lng: string,
   _lat: string,
-  settled?: () => void,
+  settled?: Settled,
 ): void {
   const stamp = sessionStamp();
   // The catalogue sends the two fixed coordinate texts whatever is passed.
@@ -109,6 +119,6 @@ export function getGrabOrder(
       settled?.();
       if (isSameSession(stamp)) toast('抢单失败');
     },
-    () => settled?.(),
+    (transport) => settled?.(outcomeOf(transport, stamp)),
   );
 }

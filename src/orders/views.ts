@@ -1,6 +1,7 @@
 // What the order code needs drawn, given by the page modules (features never import pages).
 // The panes register a loader at start-up; the order code loads it with itself, on first use.
 import type { AreaMerchant } from '../api/catalogue';
+import type { Outcome } from '../ui/steady';
 
 /** A ticked store of the area picker. */
 export interface ChosenArea {
@@ -13,11 +14,14 @@ export interface OrderViews {
   changeInPlace(orderId: number, target: number): void;
   /** The Work pane in front, under its tab. */
   showWorkPane(): void;
-  /** Shows the work-area picker in the card popup; "确定" hands over the ticked stores in display order. */
+  /**
+   * Shows the work-area picker in the card popup; "确定" hands over the ticked stores in display
+   * order, and hears through `settled` how the save ended.
+   */
   areaPicker(
     merchants: AreaMerchant[],
     ticked: ReadonlySet<string>,
-    confirm: (chosen: ChosenArea[]) => void,
+    confirm: (chosen: ChosenArea[], settled: (outcome?: Outcome) => void) => void,
   ): void;
 }
 

@@ -6,7 +6,7 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('平台公告')}
-    <main class="screen-body"><ul id="announcement_ul" class="info-list"></ul></main>`;
+    <main class="screen-body" tabindex="0" aria-label="平台公告"><ul id="announcement_ul" class="info-list"></ul></main>`;
 }
 
 export const announcement_template = (item: InfoItem) =>

@@ -2,6 +2,8 @@
 // designated orders. A tap opens the Work pane on the orders to pick up. It is a polite live
 // region whose text changes only with the count, so a screen reader says it once per new count.
 import type { AssignedView } from '../alerts/assigned';
+import { assignedCounted } from '../orders/new-assigned';
+import { overlayClosed, watchTwinTaps } from '../ui/twin-tap';
 import { topBar } from './top-bars';
 
 export const assignedText = (count: number): string => `有 ${count} 个新指派订单，点击查看`;
@@ -16,8 +18,11 @@ function banner(): { bar: HTMLElement; button: HTMLButtonElement } {
     button = document.createElement('button');
     button.type = 'button';
     button.className = 'assigned-open';
+    watchTwinTaps();
     button.addEventListener('click', () => {
       hide();
+      // The search field moves up under the finger: its twin tap must not open the keyboard.
+      overlayClosed();
       import('./orders/views')
         .then((pane) => pane.openToPickUp())
         .catch((error: unknown) => console.error('orders: pane code could not load', error));
@@ -28,6 +33,8 @@ function banner(): { bar: HTMLElement; button: HTMLButtonElement } {
 }
 
 function show(count: number): void {
+  // The next 待取单 list drawn marks the orders the rider has not seen in it yet.
+  assignedCounted();
   const parts = banner();
   if (count !== shownCount) parts.button.textContent = assignedText(count);
   shownCount = count;

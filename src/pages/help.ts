@@ -6,7 +6,7 @@ import { screenHeader } from './header';
 
 export function layout() {
   return html`${screenHeader('帮助说明')}
-    <main class="screen-body"><ul id="help_ul" class="info-list"></ul></main>`;
+    <main class="screen-body" tabindex="0" aria-label="帮助说明"><ul id="help_ul" class="info-list"></ul></main>`;
 }
 
 export const help_template = (item: InfoItem) => html`<li><h2>${item.title}</h2><p>${item.content}</p></li>`;

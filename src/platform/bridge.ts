@@ -125,6 +125,9 @@ export interface PhoneBridge {
    */
   vibrate(): Promise<void>;
 
+  /** A light tick under the finger for a tap the app did not take; nothing outside the phone app. */
+  tapBuzz(): Promise<void>;
+
   /** Hands a phone number to the dialler. */
   dial(phone: string): Promise<void>;
 

@@ -112,6 +112,9 @@ export function browserBridge(): PhoneBridge {
     vibrate: async () => {
       // No vibration in a browser: the sound and the banner tell the rider.
     },
+    tapBuzz: async () => {
+      // Nor here: the control's look and the screen reader's word tell the rider.
+    },
     dial: async (phone) => handOff(telAddress(phone)),
     mail: async (address) => handOff(mailAddress(address)),
     configureWechat: () => Promise.reject(new Error(OUTSIDE_WECHAT)),

@@ -9,7 +9,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Badge } from '@capawesome/capacitor-badge';
 import { LaunchIntent } from '@tarvo/capacitor-launch-intent';
 import { mailAddress, storeAddress, telAddress, webAddress } from './addresses';
@@ -140,6 +140,7 @@ export function capacitorBridge(): PhoneBridge {
     copyText: (text) => Clipboard.write({ string: text }),
     resetBadge,
     vibrate,
+    tapBuzz: () => Haptics.impact({ style: ImpactStyle.Light }),
     dial: async (phone) => launch(telAddress(phone)),
     mail: async (address) => launch(mailAddress(address)),
     configureWechat: async (config) => (await wechatSdk()).configureWechat(config),

@@ -3,6 +3,7 @@
 // the focus back to the control that opened it. Dialogs stack: a legal text opened from the
 // consent dialog lies above it, and closing the text returns to the link inside the dialog.
 import { focusHeading, focusOn, isShown, tabbables } from './focus';
+import { twinTaps } from './twin-soon';
 
 interface Held {
   dialog: HTMLElement;
@@ -23,7 +24,8 @@ const held: Held[] = [];
 
 function inFront(): Held | undefined {
   const top = held.at(-1);
-  return top && isShown(top.dialog) ? top : undefined;
+  // Under the loading popup a dialog is inert: the popup holds the keys until it closes.
+  return top && isShown(top.dialog) && top.dialog.closest('[inert]') === null ? top : undefined;
 }
 
 /** Takes the focus into the dialog and keeps it there until releaseFocus. */
@@ -33,6 +35,7 @@ export function holdFocus(dialog: HTMLElement, options: HoldOptions = {}): void 
   const previous = releaseFocus(dialog, false);
   const opener = options.opener !== undefined ? options.opener : again ? previous : document.activeElement;
   const entry: Held = { dialog, opener, onEscape: options.onEscape };
+  twinTaps((twin) => twin.watchTwinTaps());
   if (options.beneath && inFront()) {
     held.splice(held.length - 1, 0, entry);
     return;
@@ -50,6 +53,7 @@ export function releaseFocus(dialog: HTMLElement, restore = true): Element | nul
   if (at < 0) return null;
   const [entry] = held.splice(at, 1);
   if (!entry) return null;
+  if (restore) twinTaps((twin) => twin.overlayClosed());
   if (restore && at === held.length) giveBack(entry.opener);
   return entry.opener;
 }

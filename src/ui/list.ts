@@ -25,14 +25,6 @@ export function renderList<T>(
   else container.appendChild(fragment);
 }
 
-/** Appends a line of text at the end of a list, such as its end marker. */
-export function appendLine(container: HTMLElement, text: string, className: string): void {
-  const li = document.createElement('li');
-  li.className = className;
-  li.textContent = text;
-  container.appendChild(li);
-}
-
 /**
  * Replace mode for a whole template: a fresh subtree every time, so nothing a rider typed or a
  * picture swapped in by an error handler survives from the previous rendering.

@@ -3,6 +3,7 @@
 import type { TemplateResult } from 'lit-html';
 import { dispatchPageHide, dispatchPageInit, dispatchPageShow } from './events';
 import { focusHeading } from './focus';
+import { twinTaps } from './twin-soon';
 
 /** A secondary screen's module: its layout and its handlers. */
 export interface PageModule {
@@ -87,6 +88,7 @@ export async function goTo(id: string, arg?: unknown): Promise<void> {
     return;
   }
   if (!screen || mine !== ticket) return;
+  twinTaps((twin) => twin.watchTwinTaps());
   if (id === HOME) {
     stack.length = 0;
     unwindHistory();
@@ -140,6 +142,8 @@ export function back(): void {
   ticket++;
   const previous = stack.pop();
   if (previous === undefined) return;
+  // What the closed screen covered comes back under the finger.
+  twinTaps((twin) => twin.overlayClosed());
   const screen = document.getElementById(previous);
   if (screen) switchTo(screen, true);
 }

@@ -9,6 +9,7 @@ import {
   RESTING_RIDER,
   recordActions,
   resetSandbox,
+  tapCardAction,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -305,4 +306,59 @@ test('a toast that wraps at 200 % text leaves no character alone on a line', asy
   const { lines } = await measure();
   expect(lines.length).toBe(2);
   expect(Math.min(...lines)).toBeGreaterThanOrEqual(Math.floor(Math.max(...lines) / 2));
+});
+
+test.describe('no serious finding at every size', () => {
+  const SIZES = [
+    { name: '375 px', viewport: { width: 375, height: 812 } },
+    { name: '200 % zoom', viewport: { width: 188, height: 406 } },
+    { name: '200 % text', viewport: { width: 375, height: 812 }, rootFont: '32px' },
+    { name: 'landscape', viewport: { width: 812, height: 375 } },
+  ];
+  for (const size of SIZES) {
+    test.describe(size.name, () => {
+      test.use({ viewport: size.viewport });
+
+      test('the update box, the Me pane, the information screens, the lists and a reason card', async ({
+        page,
+      }) => {
+        if (size.rootFont) {
+          await page.addInitScript((font) => {
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = font;
+            });
+          }, size.rootFont);
+        }
+        await installPhone(page, { platform: 'android', appVersion: '1.5.3' });
+        await page.clock.install();
+        await page.goto('/');
+        await page.locator('#statementBox button', { hasText: '同意' }).click();
+        await expect(page.locator('#updataBox')).toBeVisible();
+        await expectAccessible(page);
+        await page.locator('#updataBox .XMark').click();
+        await loginByButton(page);
+        await expectAccessible(page);
+        for (const [tile, screen] of [
+          ['平台公告', 'announcement_section'],
+          ['帮助说明', 'help_section'],
+        ] as const) {
+          await open(page, page.locator('.tile', { hasText: tile }), screen);
+          await expect(page.locator(`#${screen} li`).first()).toBeVisible();
+          await expectAccessible(page);
+          await back(page);
+        }
+        await page.locator('#work_footer').click();
+        await expect(page.locator('#work_ul > .order-card').first()).toBeVisible();
+        await expectAccessible(page);
+        await page.locator('#robBtn').click();
+        await expect(page.locator('#work_ul .oc-act.grab').first()).toBeVisible();
+        await expectAccessible(page);
+        await page.locator('#awaitFoodBtn').click();
+        await expect(page.locator('#work_ul .oc-act.grab')).toHaveCount(0);
+        await tapCardAction(page, page.locator('#work_ul .oc-act.cancel').first());
+        await expect(page.locator('#popup_delivery .deliverCard')).toBeVisible();
+        await expectAccessible(page);
+      });
+    });
+  }
 });

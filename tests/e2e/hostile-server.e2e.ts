@@ -43,8 +43,9 @@ async function storedRecord(page: Page): Promise<Record<string, unknown> | undef
 
 /**
  * One rider action under a lasting failure: exactly one request of `action` goes out, the failure
- * lands and shows what it shows, no popup stays up, and three seconds later (page clock and real
- * frames, which the pull-up marker follows) nothing has been asked again.
+ * lands and shows what it shows, no popup stays up (but a reason card that comes back, when
+ * `cardBack`), and three seconds later (page clock and real frames, which the pull-up marker
+ * follows) nothing has been asked again.
  */
 async function actOnce(
   page: Page,
@@ -52,13 +53,17 @@ async function actOnce(
   action: string,
   failure: Failure,
   act: () => Promise<void>,
+  cardBack = false,
 ): Promise<void> {
   const before = actionsNamed(sent, action).length;
   await newToasts(page);
   await act();
   await expect.poll(() => actionsNamed(sent, action).length).toBe(before + 1);
   await failure.land(page);
-  await expectNoPopup(page);
+  if (cardBack) {
+    await expect(page.locator('#popup.active')).toHaveCount(0);
+    await expect(page.locator('#popup_delivery .deliverCard')).toBeVisible();
+  } else await expectNoPopup(page);
   await expectFailureShown(page, failure);
   await page.clock.runFor(3000);
   await page.waitForTimeout(600);
@@ -149,9 +154,22 @@ for (const failure of FAILURES) {
     await tapCardAction(page, first.locator('.oc-act.cancel'));
     await expect(page.locator('#popup_delivery .deliverCard.abnormal')).toBeVisible();
     await page.locator('#popup_delivery label', { hasText: '客户要求取消' }).click();
-    await actOnce(page, sent, 'updateOrderState', failure, () =>
-      page.locator('#popup_delivery button', { hasText: '确定' }).click(),
+    // With no answer at all the card comes back, the reason still chosen; refused, it stays closed.
+    const noAnswer = failure.name === 'no connection' || failure.name === 'a time-out';
+    await actOnce(
+      page,
+      sent,
+      'updateOrderState',
+      failure,
+      () => page.locator('#popup_delivery button', { hasText: '确定' }).click(),
+      noAnswer,
     );
+    if (noAnswer) {
+      await expect(
+        page.locator('#popup_delivery label', { hasText: '客户要求取消' }).locator('input'),
+      ).toBeChecked();
+      await page.locator('.deliver-close').click();
+    }
     await expect(workCards(page)).toHaveCount(3);
     // A failed change reloads nothing.
     expect(actionsNamed(sent, 'getUnFinishedOrder')).toHaveLength(loads);

@@ -82,7 +82,7 @@ test('a page on its way shows a loading row at the marker, replaced by the cards
   release();
   await expect(cards(page)).toHaveCount(12);
   await expect(marker(page)).toHaveCount(0);
-  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+  await expect(page.locator('#workScroll > .list-end')).toHaveText('已加载完成');
 });
 
 test('a list chosen after scrolling another down opens at its top', async ({ page, request }) => {

@@ -116,7 +116,7 @@ test('on the search screen an order walks from 2 to 5 in place, and the Work pan
   expect(actionsNamed(sent, 'getUnFinishedOrder').at(-1)?.raw).toBe(
     JSON.stringify({ id: RIDER.id, type: 2, pageIndex: 0, pageSize: 10, keyword: '13999990001' }),
   );
-  await expect(page.locator('#searchList_ul > .list-end')).toHaveText('已加载完成');
+  await expect(page.locator('#searchScroll > .list-end')).toHaveText('已加载完成');
   const loads = actionsNamed(sent, 'getUnFinishedOrder').length;
 
   await expect(card.locator('.oc-label')).toHaveText('已接单');
@@ -149,7 +149,8 @@ test('a search that finds nothing shows "没有查找到相关订单" and the en
   await page.locator('#searchBtn2').click();
   await page.locator('#searchOrder3').fill('no-such-order');
   await page.locator('#searchOrder3').press('Enter');
-  await expect(page.locator('#searchList_ul > li')).toHaveText(['没有查找到相关订单', '已加载完成']);
+  await expect(page.locator('#searchList_ul > li')).toHaveText(['没有查找到相关订单']);
+  await expect(page.locator('#searchScroll > .list-end')).toHaveText('已加载完成');
 });
 
 test.describe('the History pane', () => {

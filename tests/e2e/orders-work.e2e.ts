@@ -40,7 +40,7 @@ test('the Work tab lists the orders to pick up, and "前往取货" carries one o
   expect(actionsNamed(sent, 'getUnFinishedOrder')[0]?.raw).toBe(
     JSON.stringify({ id: RIDER.id, type: 0, pageIndex: 0, pageSize: 10, keyword: '', dmsOrderStatus: 2 }),
   );
-  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+  await expect(page.locator('#workScroll > .list-end')).toHaveText('已加载完成');
 
   const first = cards(page).first();
   const id = Number(await first.getAttribute('id'));
@@ -95,18 +95,18 @@ test('25 orders page in by pull-up: three requests, then the end marker at the b
   const sent = recordActions(page);
   await openWork(page);
   await expect(cards(page)).toHaveCount(10);
-  await expect(page.locator('#work_ul > .list-end')).toHaveCount(0);
+  await expect(page.locator('#workScroll > .list-end')).toHaveCount(0);
   await page.locator('#workScroll .pull-up').scrollIntoViewIfNeeded();
   await expect(cards(page)).toHaveCount(20);
   await page.locator('#workScroll .pull-up').scrollIntoViewIfNeeded();
   await expect(cards(page)).toHaveCount(25);
-  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
+  await expect(page.locator('#workScroll > .list-end')).toHaveText('已加载完成');
   await expect(page.locator('#workScroll .pull-up')).toHaveCount(0);
   const pages = actionsNamed(sent, 'getUnFinishedOrder').map((a) => a.body.pageIndex);
   expect(pages).toEqual([0, 1, 2]);
   const ids = await cards(page).evaluateAll((els) => els.map((el) => el.id));
   expect(new Set(ids).size).toBe(25);
-  await expect(page.locator('#work_ul > .list-end')).toBeInViewport();
+  await expect(page.locator('#workScroll > .list-end')).toBeInViewport();
 });
 
 interface Party {

@@ -211,6 +211,50 @@ for (const size of SIZES) {
       }
     });
 
+    test("room: the work switch in view without scrolling, tabs of 44 px, the reason card's X clear of the reasons, the refresh button clear of the last card", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await start(page, size);
+      await loginByButton(page);
+      // The Me tab's login draws the pane anew: the switch is polled where it ends up.
+      await expect
+        .poll(() => page.locator('.take-order').evaluate((el) => el.getBoundingClientRect().bottom))
+        .toBeLessThanOrEqual(
+          await page.locator('#index_footer').evaluate((el) => el.getBoundingClientRect().top),
+        );
+      await expectInView(page.locator('.take-order'));
+      for (const tab of await page.locator('#index_footer a').all()) {
+        expect((await tab.boundingBox())?.height, 'tab target').toBeGreaterThanOrEqual(44);
+      }
+
+      const card = await openWorkList(page);
+      // The controls matched by `controls` that the mark's box lies over.
+      const covered = (mark: string, controls: string) =>
+        page.evaluate(
+          ([mark, controls]) => {
+            const box = document.querySelector(mark as string)?.getBoundingClientRect();
+            if (!box) return ['no mark'];
+            return [...document.querySelectorAll(controls as string)]
+              .filter((el) => {
+                const r = el.getBoundingClientRect();
+                const w = Math.min(box.right, r.right) - Math.max(box.left, r.left);
+                const h = Math.min(box.bottom, r.bottom) - Math.max(box.top, r.top);
+                return w > 0 && h > 0;
+              })
+              .map((el) => el.outerHTML.slice(0, 60));
+          },
+          [mark, controls],
+        );
+      await page.locator('#workScroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect
+        .poll(() => covered('#work_article .shuaxin', '#work_ul > .order-card:last-of-type button'))
+        .toEqual([]);
+
+      await tapCardAction(page, card.locator('.oc-act.cancel'));
+      expect(await covered('.deliver-close', '.deliver-reason')).toEqual([]);
+    });
+
     test('the offline bar moves the screen down instead of covering the search field', async ({
       page,
       context,

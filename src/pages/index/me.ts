@@ -8,7 +8,7 @@ import { getAllArea_service, joinAndExitWork_server } from '../../orders/work';
 import { redrawKeepingFocus } from '../../ui/focus-keeper';
 import { renderAfresh } from '../../ui/list';
 import { highlightTab, showPane } from '../../ui/panes';
-import { takesTap, watchSteadiness } from '../../ui/steady';
+import { holdUntilAnswered, takesTap, watchSteadiness } from '../../ui/steady';
 import { FALLBACK_PHOTO, photoFallback } from '../rider-photo';
 
 /** The counters: 1 opens all orders in the History pane, anything else today's orders. */
@@ -29,9 +29,11 @@ function counter(words: readonly string[], value: unknown, type: number) {
 /**
  * The switch takes only steady taps: the Me pane is drawn where "登录" was, and the switch itself
  * changes under the finger once the server answers, so a double tap would switch (back) again.
+ * It waits for its answer, and one that never comes leaves its sign on it.
  */
 function switchWork(event: Event, id: number): void {
-  if (event.currentTarget instanceof Element && takesTap(event.currentTarget)) joinAndExitWork_server(id);
+  const control = event.currentTarget;
+  if (control instanceof Element && takesTap(control)) joinAndExitWork_server(id, holdUntilAnswered(control));
 }
 
 export function workStatusButton(workStatus: unknown) {

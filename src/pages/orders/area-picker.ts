@@ -4,6 +4,8 @@ import { html } from 'lit-html';
 import type { AreaMerchant, AreaStore } from '../../api/catalogue';
 import type { ChosenArea } from '../../orders/views';
 import { openCard } from '../../ui/card';
+import { holdUntilAnswered, type Outcome, takesTap } from '../../ui/steady';
+import { showNotThrough } from '../../ui/tap-sign';
 
 function toggleMerchant(event: Event): void {
   const head = event.currentTarget as HTMLElement;
@@ -31,8 +33,20 @@ function storeEntry(store: AreaStore, ticked: ReadonlySet<string>) {
 export function showAreaPicker(
   merchants: AreaMerchant[],
   ticked: ReadonlySet<string>,
-  confirm: (chosen: ChosenArea[]) => void,
+  confirm: (chosen: ChosenArea[], settled: (outcome?: Outcome) => void) => void,
 ): void {
+  // One save at a time: a tap while it is on its way shows it is not taken. A save that got no
+  // answer (the picker is closed by then) leaves its sign on the area name that opened it.
+  const save = (event: Event): void => {
+    const button = event.currentTarget;
+    if (!(button instanceof HTMLElement) || !takesTap(button)) return;
+    const settled = holdUntilAnswered(button);
+    confirm(tickedStores(), (outcome) => {
+      settled(outcome);
+      const opener = document.getElementById('areaName');
+      if (outcome === 'unanswered' && opener) showNotThrough(opener);
+    });
+  };
   const content = openCard({
     title: '选择片区',
     anchor: 'me_article',
@@ -54,7 +68,7 @@ export function showAreaPicker(
           )}
         </ul>
       </div>
-      <button type="button" class="btn btn-primary btn-block area-confirm" @click=${() => confirm(tickedStores())}>确定</button>
+      <button type="button" class="btn btn-primary btn-block area-confirm" @click=${save}>确定</button>
     </div>`,
   });
   // In display order, merchant by merchant, collapsed ones included.

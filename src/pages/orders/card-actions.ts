@@ -5,7 +5,7 @@ import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
 import { OrderState } from '../../api/numbers';
 import { getRoutePlanning, openAmap } from '../../location/index';
 import type { ListName } from '../../orders/list-kinds';
-import { getGrabOrder, updateOrderState_control } from '../../orders/status';
+import { getGrabOrder, type Settled, updateOrderState_control } from '../../orders/status';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { holdUntilAnswered, takesTap } from '../../ui/steady';
@@ -53,6 +53,11 @@ function copy(button: HTMLElement): void {
     );
 }
 
+/** The shop a pick-up route leads to: its name and its address. */
+function placeOf(merchant: Party): string {
+  return [text(merchant.name), text(merchant.addressDetail)].filter((part) => part !== '').join(' ');
+}
+
 /** The drop-down's first row: shows or hides the other three rows. */
 export function getDropToggle(ele: HTMLElement): void {
   const open = ele.getAttribute('aria-expanded') !== 'true';
@@ -75,7 +80,7 @@ const NEXT_STATE: Readonly<Record<string, number>> = {
  * Actions that cannot be undone run only for a steady tap; one that sends a request gets the
  * function that ends its button's wait for the answer.
  */
-function irreversible(control: HTMLElement, act: (settled: () => void) => void): void {
+function irreversible(control: HTMLElement, act: (settled: Settled) => void): void {
   if (takesTap(control)) act(holdUntilAnswered(control));
 }
 
@@ -86,8 +91,8 @@ function act(control: HTMLElement, order: OrderRecord, list: ListName): void {
   const is = (name: string): boolean => control.classList.contains(name);
   if (is('oc-act')) {
     // The reason card sends the change; opening it sends nothing to wait for.
-    if (is('cancel')) takesTap(control) && deliverCardShow(card, OrderState.Cancelled, 1);
-    else if (is('transfer')) takesTap(control) && deliverCardShow(card, OrderState.Transferred, 2);
+    if (is('cancel')) takesTap(control) && deliverCardShow(card, OrderState.Cancelled, 1, control);
+    else if (is('transfer')) takesTap(control) && deliverCardShow(card, OrderState.Transferred, 2, control);
     else if (is('grab'))
       irreversible(control, (settled) =>
         getGrabOrder(order.ridingId, order.zephOrderId, GRAB_LON, GRAB_LAT, settled),
@@ -102,9 +107,17 @@ function act(control: HTMLElement, order: OrderRecord, list: ListName): void {
   else if (is('oc-drop-head')) getDropToggle(control);
   else if (is('oc-call')) dial(merchant.phone);
   else if (is('oc-dial')) dial(customer.phone);
-  else if (is('pick')) getRoutePlanning('claimGoods', merchant.lon, merchant.lat);
+  else if (is('pick'))
+    getRoutePlanning('claimGoods', merchant.lon, merchant.lat, undefined, undefined, placeOf(merchant));
   else if (is('send'))
-    getRoutePlanning('deliverGoods', merchant.lon, merchant.lat, customer.lon, customer.lat);
+    getRoutePlanning(
+      'deliverGoods',
+      merchant.lon,
+      merchant.lat,
+      customer.lon,
+      customer.lat,
+      text(customer.address),
+    );
   else if (is('oc-amap')) openAmap(order.cLon, order.cLat);
 }
 

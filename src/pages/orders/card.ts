@@ -16,6 +16,8 @@ export interface CardOptions {
   /** The grab pool shows the left column's distances whatever the state. */
   distancesAlways?: boolean;
   actions?: TemplateResult;
+  /** An assigned order the rider has not seen yet: the 新 mark before its title. */
+  fresh?: boolean;
 }
 
 type Party = Record<string, unknown>;
@@ -35,30 +37,43 @@ function imageAddress(value: unknown): string {
   return scheme === undefined || scheme === 'http' || scheme === 'https' ? address : '';
 }
 
+/** The order as a screen reader names it in each action of its card. */
+export function orderName(order: OrderRecord): string {
+  const merchant = (order.merchant ?? {}) as Party;
+  return `订单#${text(order.seq)} ${text(merchant.merchant)}`.trim();
+}
+
+// Read as one sentence, rider to shop and shop to customer; the drawn legs say the same to the eye.
 function distanceRow(order: OrderRecord): TemplateResult {
+  const toShop = `${text(order.rDistance ?? '0.0')}km`;
+  const toCustomer = `${kmText(order.distance)}km`;
   return html`<div class="oc-distance">
+    <span class="sr-only">骑手到商家${toShop}，商家到顾客${toCustomer}</span>
     <span class="oc-point rider" aria-hidden="true"></span>
-    <span class="oc-leg">${text(order.rDistance ?? '0.0')}km</span>
+    <span class="oc-leg" aria-hidden="true">${toShop}</span>
     <button type="button" class="oc-point pick" aria-label="取货路线"></button>
-    <span class="oc-leg">${kmText(order.distance)}km</span>
+    <span class="oc-leg" aria-hidden="true">${toCustomer}</span>
     <button type="button" class="oc-point send" aria-label="送货路线"></button>
     <button type="button" class="oc-amap">高德地图</button>
   </div>`;
 }
+
+const freshMark = html`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
 
 export function orderCard(order: OrderRecord, options: CardOptions): TemplateResult {
   const merchant = (order.merchant ?? {}) as Party;
   const customer = (order.customer ?? {}) as Party;
   const open = !isClosedState(order.dmsOrderState);
   const distances = open || options.distancesAlways === true;
+  // Beside the addresses the distances are for the eye: the distance row's sentence says them.
   const id = text(order.orvOrderMainId);
   return html`<li id=${id} class="order-card ${options.marked ? `await-${id}` : ''}"
     data-status=${options.marked ? text(order.dmsOrderState) : nothing} .order=${order}>
     <header class="oc-head">
       <img class="oc-logo" src=${imageAddress(merchant.logo)} alt="" />
-      <h3 class="oc-title">#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
+      <h3 class="oc-title">${options.fresh ? freshMark : nothing}#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
       ${order.isReserved ? html`<span class="oc-kind reserved">预约</span>` : html`<span class="oc-kind direct">直送</span>`}
-      <button type="button" class="oc-call" aria-label="拨打商家电话"></button>
+      <button type="button" class="oc-call" aria-label=${`拨打商家电话，${text(merchant.merchant)}`}></button>
       <span class="oc-time">${text(order.deliveryTime)}</span>
       ${options.label === undefined ? nothing : html`<span class="oc-label">${options.label}</span>`}
     </header>
@@ -66,10 +81,10 @@ export function orderCard(order: OrderRecord, options: CardOptions): TemplateRes
     <div class="oc-route">
       <div class="oc-legs">
         <span class="oc-tag pick">取货</span>
-        ${distances ? html`<span class="oc-km">${text(order.rDistance ?? '0.0')}km</span>` : nothing}
+        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${text(order.rDistance ?? '0.0')}km</span>` : nothing}
         <span class="oc-down" aria-hidden="true"></span>
         <span class="oc-tag send">送至</span>
-        ${distances ? html`<span class="oc-km">${kmText(order.distance)}km</span>` : nothing}
+        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${kmText(order.distance)}km</span>` : nothing}
       </div>
       <div class="oc-places">
         <div class="oc-from">
@@ -90,7 +105,7 @@ export function orderCard(order: OrderRecord, options: CardOptions): TemplateRes
       </button>
       <p class="oc-drop-row none">订单重量:<span>${text(order.weight)}</span></p>
       <p class="oc-drop-row none">用户名:<span>${text(order.cName)}</span></p>
-      <button type="button" class="oc-drop-row oc-dial none">
+      <button type="button" class="oc-drop-row oc-dial none" aria-label=${`手机号:${text(customer.phone)}，拨打顾客${text(order.cName)}的电话`}>
         手机号:<span>${text(customer.phone)}</span>
       </button>
     </div>

@@ -181,7 +181,9 @@ describe('paging', () => {
     pullUp();
     answer(sent[2], []);
     expect(workCards()).toHaveLength(20);
-    expect(document.querySelector('#work_ul > li:last-child')?.textContent).toBe('已加载完成');
+    // After the list, not one of its items.
+    expect(document.querySelector('#work_ul > li:last-child')?.classList.contains('order-card')).toBe(true);
+    expect(document.querySelector('#work_ul + .list-end')?.textContent).toBe('已加载完成');
     expect(document.querySelector('.pull-up')).toBeNull();
   });
 

@@ -1,10 +1,12 @@
 // The list panes as their owners say: the cards, the toggle and the heading that name the list,
 // the pull-up and end markers, the refresh button. An owner's `change` is the only way in, so the
 // screen never holds state of its own that the code reads back.
+import type { OrderRecord } from '../../api/catalogue';
 import { paneLists } from '../../orders/choose';
 import type { ListName } from '../../orders/list-kinds';
+import { freshOrders } from '../../orders/new-assigned';
 import type { Drawing, PaneList } from '../../orders/pane-lists';
-import { appendLine, renderList } from '../../ui/list';
+import { renderList } from '../../ui/list';
 import { scroller } from '../../ui/scroller';
 import { watchSteadiness } from '../../ui/steady';
 import { AREAS, type Area } from './list-areas';
@@ -36,9 +38,24 @@ function installPullUp(owner: PaneList, area: Area): void {
   });
 }
 
+/**
+ * The end marker stands after the list, not in it: a screen reader counts the orders as list
+ * items, and the marker is none.
+ */
+function markEnd(container: HTMLElement, ended: boolean): void {
+  const next = container.nextElementSibling;
+  if (next?.classList.contains('list-end')) next.remove();
+  if (!ended) return;
+  const marker = document.createElement('p');
+  marker.className = 'list-end';
+  marker.textContent = END_MARKER;
+  container.after(marker);
+}
+
 function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   const container = byId(area.container);
   const scroll = scroller(area.scroll);
+  if (container) markEnd(container, false);
   if (drawing.kind === 'cleared') {
     scroll?.removePullUp();
     container?.replaceChildren();
@@ -47,7 +64,7 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   if (!container) return;
   if (drawing.kind === 'emptyPool') {
     scroll?.removePullUp();
-    renderList(container, TEMPLATES.rob, [], 'replace', area.empty);
+    renderList(container, (order: OrderRecord) => TEMPLATES.rob(order), [], 'replace', area.empty);
     return;
   }
   const { index, orders } = drawing;
@@ -60,7 +77,21 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
     scroll?.scrollToTop();
   }
   if (index === 0 || orders.length > 0) {
-    renderList(container, TEMPLATES[drawing.list], orders, index > 0 ? 'add' : 'replace', area.empty);
+    const fresh =
+      drawing.list === 'awaitFood'
+        ? freshOrders(
+            orders.map((order) => order.orvOrderMainId),
+            index === 0,
+          )
+        : undefined;
+    const template = TEMPLATES[drawing.list];
+    renderList(
+      container,
+      (order: OrderRecord) => template(order, fresh?.has(order.orvOrderMainId) === true),
+      orders,
+      index > 0 ? 'add' : 'replace',
+      area.empty,
+    );
   }
   scroll?.refresh();
   if (!drawing.ends) {
@@ -68,7 +99,7 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
     return;
   }
   scroll?.removePullUp();
-  appendLine(container, END_MARKER, 'list-end');
+  markEnd(container, true);
   scroll?.refresh();
   if (index > 0) scroll?.scrollToEnd();
 }

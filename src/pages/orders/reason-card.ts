@@ -1,9 +1,10 @@
 // The cancel and transfer cards in the overlay popup_delivery: one at a time, built fresh at
-// every opening with nothing chosen.
+// every opening with nothing chosen, unless the card comes back after a send that got no answer.
 import { html } from 'lit-html';
-import { type CardOrder, updateOrderState_control } from '../../orders/status';
+import { type CardOrder, type Reason, updateOrderState_control } from '../../orders/status';
 import { holdFocus, releaseFocus } from '../../ui/dialog';
 import { renderAfresh } from '../../ui/list';
+import { showNotThrough } from '../../ui/tap-sign';
 
 interface ReasonChoice {
   label: string;
@@ -43,12 +44,22 @@ function hideOverlay(): void {
   if (card) releaseFocus(card);
 }
 
-/** The card's "取消" (target 7, card type 1) and "转单" (target 6, card type 2). */
-export function deliverCardShow(card: CardOrder, type: number, cardType: number): void {
-  deliverCard_control(card, type, cardType);
+/** The card's "取消" (target 7, card type 1) and "转单" (target 6, card type 2), tapped on `control`. */
+export function deliverCardShow(card: CardOrder, type: number, cardType: number, control?: Element): void {
+  deliverCard_control(card, type, cardType, control);
 }
 
-export function deliverCard_control(order: CardOrder, type: number, cardType: number): void {
+/**
+ * Opens the card; `given` is the reason and remark of a send that got no answer (no connection,
+ * a time-out): the card comes back with them, so nothing the rider chose or typed is lost.
+ */
+export function deliverCard_control(
+  order: CardOrder,
+  type: number,
+  cardType: number,
+  control?: Element,
+  given?: Reason,
+): void {
   const layer = overlay();
   if (!layer) return;
   const card = cardType === 1 ? CANCEL : TRANSFER;
@@ -59,11 +70,12 @@ export function deliverCard_control(order: CardOrder, type: number, cardType: nu
   let confirm: (() => void) | undefined = () => {
     const chosen = layer.querySelector<HTMLInputElement>('input[name=deliverReason]:checked');
     const remark = layer.querySelector<HTMLInputElement>('.deliver-remark')?.value ?? '';
-    const sent = updateOrderState_control(
-      order,
-      type,
-      chosen ? { exception: chosen.value, remark } : undefined,
-    );
+    const reason = chosen ? { exception: chosen.value, remark } : undefined;
+    const sent = updateOrderState_control(order, type, reason, (outcome) => {
+      if (outcome !== 'unanswered' || !reason) return;
+      if (control) showNotThrough(control);
+      deliverCard_control(order, type, cardType, control, reason);
+    });
     if (!sent) return;
     hideOverlay();
     confirm = undefined;
@@ -78,11 +90,11 @@ export function deliverCard_control(order: CardOrder, type: number, cardType: nu
       <div class="deliver-reasons" role="radiogroup" aria-labelledby="deliverCardTitle">
         ${card.reasons.map(
           (choice) => html`<label class="deliver-reason">
-            <input type="radio" name="deliverReason" .value=${choice.value} /><span>${choice.label}</span>
+            <input type="radio" name="deliverReason" .value=${choice.value} .checked=${given?.exception === choice.value} /><span>${choice.label}</span>
           </label>`,
         )}
       </div>
-      <input class="deliver-remark" type="text" placeholder=${card.placeholder} aria-label=${card.placeholder} />
+      <input class="deliver-remark" type="text" placeholder=${card.placeholder} aria-label=${card.placeholder} .value=${given?.remark ?? ''} />
       <button type="button" class="btn btn-primary btn-block deliver-confirm"
         @click=${(event: Event) => {
           event.stopPropagation();

@@ -86,8 +86,8 @@ describe('action areas', () => {
     for (const b of card.querySelectorAll<HTMLButtonElement>('.oc-actions button')) b.click();
     // Each hands on the record with the list it stands in.
     const card42 = { order: expect.objectContaining({ orvOrderMainId: 42 }), list: 'search' };
-    expect(deliverCardShow).toHaveBeenCalledWith(card42, 7, 1);
-    expect(deliverCardShow).toHaveBeenCalledWith(card42, 6, 2);
+    expect(deliverCardShow).toHaveBeenCalledWith(card42, 7, 1, card.querySelector('.cancel'));
+    expect(deliverCardShow).toHaveBeenCalledWith(card42, 6, 2, card.querySelector('.transfer'));
     expect(vi.mocked(updateOrderState_control).mock.calls.map((call) => call.slice(0, 2))).toEqual([
       [card42, 3],
       [card42, 4],
@@ -99,8 +99,8 @@ describe('action areas', () => {
 
   it('the route buttons and AMap take the points of the record the card was drawn from', () => {
     const card = draw('awaitFood', 2, {
-      merchant: { lon: 118.78, lat: 32.04 },
-      customer: { lon: 118.79, lat: 32.05 },
+      merchant: { lon: 118.78, lat: 32.04, name: '新街口店', addressDetail: '中山南路88号' },
+      customer: { lon: 118.79, lat: 32.05, address: '瑞金路155号' },
       cLon: 118.77,
       cLat: 32.06,
     });
@@ -108,8 +108,9 @@ describe('action areas', () => {
     card.querySelector<HTMLButtonElement>('.oc-point.send')?.click();
     card.querySelector<HTMLButtonElement>('.oc-amap')?.click();
     expect(vi.mocked(getRoutePlanning).mock.calls).toEqual([
-      ['claimGoods', 118.78, 32.04],
-      ['deliverGoods', 118.78, 32.04, 118.79, 32.05],
+      // With the address each route leads to, for the route screen to name.
+      ['claimGoods', 118.78, 32.04, undefined, undefined, '新街口店 中山南路88号'],
+      ['deliverGoods', 118.78, 32.04, 118.79, 32.05, '瑞金路155号'],
     ]);
     expect(openAmap).toHaveBeenCalledWith(118.77, 32.06);
   });
@@ -157,6 +158,33 @@ describe('the parts that depend on the state', () => {
   it('every card is headed by its order number and shop, for a screen reader to go card by card', () => {
     const card = draw('all', 5, { seq: 7, merchant: { merchant: '禾丰生鲜' } });
     expect(card.querySelector('h3')?.textContent).toBe('#7\u00a0\u00a0禾丰生鲜');
+  });
+
+  it('names the order in every action, whom each dial button calls, and reads the distances as one sentence', () => {
+    const record = {
+      seq: 7,
+      merchant: { merchant: '禾丰生鲜' },
+      cName: '王先生',
+      customer: { phone: '13900000000' },
+    };
+    const names = (card: HTMLElement, selector: string) =>
+      [...card.querySelectorAll(selector)].map((el) => el.getAttribute('aria-label'));
+    expect(names(draw('search', 2, record), '.oc-act')).toEqual([
+      '取消，订单#7 禾丰生鲜',
+      '转单，订单#7 禾丰生鲜',
+      '前往取货，订单#7 禾丰生鲜',
+      '我已取单，订单#7 禾丰生鲜',
+      '我已送达，订单#7 禾丰生鲜',
+    ]);
+    expect(names(draw('rob', 0, record), '.oc-act')).toEqual(['我要抢单，订单#7 禾丰生鲜']);
+    const card = draw('awaitFood', 2, { ...record, rDistance: '2.4' });
+    expect(names(card, '.oc-call, .oc-dial')).toEqual([
+      '拨打商家电话，禾丰生鲜',
+      '手机号:13900000000，拨打顾客王先生的电话',
+    ]);
+    expect(card.querySelector('.oc-distance .sr-only')?.textContent).toBe('骑手到商家2.4km，商家到顾客0.9km');
+    // Said once: the drawn legs and the column's distances are for the eye.
+    expect(card.querySelectorAll('.oc-leg:not([aria-hidden]), .oc-km:not([aria-hidden])')).toHaveLength(0);
   });
 
   it.each([

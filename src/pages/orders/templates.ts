@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
-import { orderCard } from './card';
+import { orderCard, orderName } from './card';
 
 const TODAY_LABELS: Readonly<Record<number, string>> = {
   2: '已接单',
@@ -28,23 +28,28 @@ function stateOf(order: OrderRecord): number {
   return Number(order.dmsOrderState);
 }
 
-function stateButton(index: number, hidden: boolean): TemplateResult {
+// Each action names the order it acts on, so a screen reader tells one card's "取消" from the next.
+function stateButton(order: OrderRecord, index: number, hidden: boolean): TemplateResult {
   const button = STATE_BUTTONS[index] ?? STATE_BUTTONS[0];
-  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}">${button.text}</button>`;
+  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}" aria-label=${`${button.text}，${orderName(order)}`}>${button.text}</button>`;
 }
 
-const cancelAndTransfer = html`<button type="button" class="oc-act cancel">取消</button>
-    <button type="button" class="oc-act transfer">转单</button>`;
+function cancelAndTransfer(order: OrderRecord): TemplateResult {
+  const name = orderName(order);
+  return html`<button type="button" class="oc-act cancel" aria-label=${`取消，${name}`}>取消</button>
+    <button type="button" class="oc-act transfer" aria-label=${`转单，${name}`}>转单</button>`;
+}
 
 /** A work list's card: cancel, transfer, and the state button only in the list's own state. */
 function workCard(own: 2 | 3 | 4) {
   const index = own - 2;
-  return (order: OrderRecord) =>
+  return (order: OrderRecord, fresh = false) =>
     orderCard(order, {
       label: stateOf(order) === own ? ALL_LABELS[own] : undefined,
       marked: true,
-      actions: html`<div class="oc-actions">${cancelAndTransfer}
-        ${stateOf(order) === own ? stateButton(index, false) : nothing}</div>`,
+      fresh,
+      actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+        ${stateOf(order) === own ? stateButton(order, index, false) : nothing}</div>`,
     });
 }
 
@@ -56,8 +61,8 @@ export function allOrder_template(order: OrderRecord): TemplateResult {
   return orderCard(order, { label: ALL_LABELS[stateOf(order)], marked: false });
 }
 
-const grabAction = html`<div class="oc-actions">
-  <button type="button" class="oc-act grab">我要抢单</button>
+const grabAction = (order: OrderRecord) => html`<div class="oc-actions">
+  <button type="button" class="oc-act grab" aria-label=${`我要抢单，${orderName(order)}`}>我要抢单</button>
 </div>`;
 
 export function awaitRob_template(order: OrderRecord): TemplateResult {
@@ -65,7 +70,7 @@ export function awaitRob_template(order: OrderRecord): TemplateResult {
     label: undefined,
     marked: true,
     distancesAlways: true,
-    actions: grabAction,
+    actions: grabAction(order),
   });
 }
 
@@ -82,18 +87,20 @@ export function searchList_template(order: OrderRecord): TemplateResult {
     ...(isClosedState(state)
       ? {}
       : {
-          actions: html`<div class="oc-actions">${cancelAndTransfer}
-            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(index, button.state !== state)) : nothing}</div>`,
+          actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(order, index, button.state !== state)) : nothing}</div>`,
         }),
   });
 }
 
-export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord) => TemplateResult>> = {
-  today: todayOrder_template,
-  all: allOrder_template,
-  rob: awaitRob_template,
-  awaitFood: awaitFood_template,
-  takeFood: takeFood_template,
-  deliveryFood: deliveryFood_template,
-  search: searchList_template,
-};
+/** A list's card; `fresh` marks an assigned order the rider has not seen yet (待取单 only). */
+export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord, fresh?: boolean) => TemplateResult>> =
+  {
+    today: todayOrder_template,
+    all: allOrder_template,
+    rob: awaitRob_template,
+    awaitFood: awaitFood_template,
+    takeFood: takeFood_template,
+    deliveryFood: deliveryFood_template,
+    search: searchList_template,
+  };
