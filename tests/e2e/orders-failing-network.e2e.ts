@@ -98,7 +98,7 @@ test('a list chosen after scrolling another down opens at its top', async ({ pag
   expect(await page.locator('#workScroll').evaluate((el) => el.scrollTop)).toBe(0);
 });
 
-test("a list that fails while a page of the shown one is on its way keeps that page's loading row, and the page lands", async ({
+test('a pull-up page given up after 10 s, then a list that fails: the pull-up asks again, the late page is dropped', async ({
   page,
   request,
 }) => {
@@ -118,15 +118,32 @@ test("a list that fails while a page of the shown one is on its way keeps that p
   });
   await marker(page).scrollIntoViewIfNeeded();
   await expect(marker(page)).toHaveText('加载中…');
-  // The loading popup covers the toggles from a finger; a keyboard still reaches them.
-  await page.locator('#takeFoodBtn').press('Enter');
+  // The loading popup holds every input until the rider ends the wait.
+  await page.clock.runFor(10_000);
+  await page.locator('#popup .loading-give-up').click();
+  await expect(page.locator('#popup')).not.toHaveClass(/active/);
+  await expect(marker(page)).toHaveText('上拉加载更多');
+
+  await page.locator('#takeFoodBtn').click();
   await expect.poll(() => actionsNamed(sent, 'getUnFinishedOrder').length).toBe(2);
   await expect(page.locator('#awaitFoodBtn')).toHaveClass(/active/);
   await expect(page.locator('#popup')).not.toHaveClass(/active/);
-  await expect(marker(page)).toHaveText('加载中…');
+  await expect(marker(page)).toHaveText('上拉加载更多');
 
+  // The page given up lands late and draws nothing.
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/getUnFinishedOrder'));
   release();
+  await late;
+  await page.clock.runFor(500);
+  await expect(cards(page)).toHaveCount(10);
+
+  // The rider's next pull-up asks for it again, and it lands.
+  await page.locator('#workScroll').evaluate((el) => el.scrollTo(0, 0));
+  await expect(marker(page)).not.toBeInViewport();
+  await marker(page).scrollIntoViewIfNeeded();
+  await expect.poll(() => actionsNamed(sent, 'getUnFinishedOrder').length).toBe(3);
+  await page.clock.runFor(500);
   await expect(cards(page)).toHaveCount(12);
-  await expect(page.locator('#work_ul > .list-end')).toHaveText('已加载完成');
-  expect(actionsNamed(sent, 'getUnFinishedOrder').map((a) => a.body.pageIndex)).toEqual([1, 0]);
+  await expect(page.locator('#workScroll > .list-end')).toHaveText('已加载完成');
+  expect(actionsNamed(sent, 'getUnFinishedOrder').map((a) => a.body.pageIndex)).toEqual([1, 0, 1]);
 });
