@@ -151,6 +151,8 @@ test('a list load that lasts can be given up after 10 s: the toggle goes back to
   const shown = await cards.evaluateAll((els) => els.map((el) => el.id));
   const release = await holdAnswers(page, 'getUnFinishedOrder');
   const handled = await answersHandled(page, 'getUnFinishedOrder');
+  // The page clock stands still from here, so a busy machine's slow steps count no page time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.locator('#takeFoodBtn').click();
   await expect(page.locator('#popup .loading-text')).toHaveText('正在搜索订单...');
   await page.clock.runFor(9_900);
