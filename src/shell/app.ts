@@ -10,7 +10,6 @@ import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/de
 import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
-import { holdFocus } from '../ui/dialog';
 import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
@@ -30,8 +29,9 @@ function showConsentOnFirstRun(): void {
   if (seen && seen.data !== false) return;
   const box = document.getElementById('statementBox');
   box?.classList.add('active');
-  // A screen reader and a keyboard start inside the dialog and stay there until it is answered.
-  if (box) holdFocus(box);
+  // A screen reader and a keyboard start inside the dialog and stay there until it is answered
+  // (the dialog code comes with this first overlay).
+  if (box) void import('../ui/dialog').then((dialog) => dialog.holdFocus(box));
   // Saved before the rider answers, so a crash while it is open does not bring it back.
   save('statementBox', true);
 }

@@ -7,28 +7,6 @@ export function isShown(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0;
 }
 
-/** The controls Tab stops at inside root, in order; of a group of radios only its stop. */
-export function tabbables(root: Element): HTMLElement[] {
-  const found: HTMLElement[] = [];
-  const controls = root.querySelectorAll<HTMLElement>(
-    'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])',
-  );
-  for (const el of controls) {
-    if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || !isShown(el)) continue;
-    if (el instanceof HTMLInputElement && el.type === 'radio' && !isRadioStop(el, root)) continue;
-    found.push(el);
-  }
-  return found;
-}
-
-function isRadioStop(radio: HTMLInputElement, root: Element): boolean {
-  const group = [...root.querySelectorAll<HTMLInputElement>('input[type=radio]')].filter(
-    (other) => other.name === radio.name,
-  );
-  const checked = group.find((other) => other.checked);
-  return checked ? checked === radio : group[0] === radio;
-}
-
 /** A modal dialog in front (their content is what the rider is answering). */
 export function dialogInFront(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].find(isShown);

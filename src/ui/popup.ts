@@ -1,12 +1,19 @@
 // The one popup slot: the loading popup and the card popup share it, so opening one replaces
-// the other and closing closes whichever is open. A card is a modal dialog (./dialog.ts).
-import { holdFocus, releaseFocus } from './dialog';
+// the other and closing closes whichever is open. A card is a modal dialog (./dialog.ts), whose
+// code the card hands in: the loading popup is part of start-up, the dialog code is not.
+import type { holdFocus, releaseFocus } from './dialog';
 
 type Kind = 'loading' | 'card';
 
+export interface DialogFocus {
+  holdFocus: typeof holdFocus;
+  releaseFocus: typeof releaseFocus;
+}
+
 let openKind: Kind | undefined;
-// The card's dialog while one is open.
+// The card's dialog while one is open, and the code that holds its focus.
 let dialog: HTMLElement | undefined;
+let focus: DialogFocus | undefined;
 
 /** After this long under the loading popup, a wait that can be given up offers its end. */
 export const GIVE_UP_AFTER_MS = 10_000;
@@ -59,22 +66,26 @@ function slot(): HTMLElement {
  * Puts fresh content into the slot, replacing whatever was open. A fresh container per opening,
  * so a card never inherits the parts of the previous one.
  */
-export function openSlot(kind: Kind, fill: (inner: HTMLElement) => void): HTMLElement {
+export function openSlot(kind: Kind, fill: (inner: HTMLElement) => void, dialogs?: DialogFocus): HTMLElement {
+  focus = dialogs ?? focus;
   const el = slot();
   clearTimeout(giveUpTimer);
   const inner = document.createElement('div');
   inner.className = 'popup-inner';
   fill(inner);
   // A card replacing a card hands the focus back, at its close, to the control that opened the first.
-  const opener = dialog ? releaseFocus(dialog, kind !== 'card') : undefined;
+  const opener = dialog ? focus?.releaseFocus(dialog, kind !== 'card') : undefined;
   el.replaceChildren(inner);
   el.className = `popup active popup-${kind}`;
   openKind = kind;
   if (kind === 'loading') holdInputs(el);
   else releaseInputs();
   dialog = inner.querySelector<HTMLElement>('[role="dialog"]') ?? undefined;
-  if (dialog)
-    holdFocus(dialog, opener === undefined ? { onEscape: closePopup } : { onEscape: closePopup, opener });
+  if (dialog && focus)
+    focus.holdFocus(
+      dialog,
+      opener === undefined ? { onEscape: closePopup } : { onEscape: closePopup, opener },
+    );
   return el;
 }
 
@@ -128,7 +139,7 @@ export function closePopup(): void {
   if (!el || openKind === undefined) return;
   clearTimeout(giveUpTimer);
   releaseInputs();
-  if (dialog) releaseFocus(dialog);
+  if (dialog) focus?.releaseFocus(dialog);
   dialog = undefined;
   el.className = 'popup';
   el.replaceChildren();
