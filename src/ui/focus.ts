@@ -4,7 +4,10 @@
 
 /** Laid out: connected and not inside anything hidden. */
 export function isShown(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0;
+  if (!el.isConnected) return false;
+  // Styles suffice to tell, so a check in a tap (the pane just switched) forces no layout; older
+  // engines measure.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 }
 
 /** A modal dialog in front (their content is what the rider is answering). */
