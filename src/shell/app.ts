@@ -14,13 +14,13 @@ import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
-import { onDeviceReady } from './device';
+import { withDeviceCode } from './device-code';
 import { bindIndexPanes } from './index-screen';
 import { page, pages } from './registry';
 import { registerScreens } from './screens';
 
 // The first device-ready handler, registered as the shell loads (before the index screen's).
-whenDeviceReady(onDeviceReady);
+whenDeviceReady(withDeviceCode((device) => device.onDeviceReady()));
 let started = false;
 
 function showConsentOnFirstRun(): void {
