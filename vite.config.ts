@@ -115,6 +115,13 @@ function offlineApp(): PluginOption {
   });
 }
 
+// What a lazily loaded chunk fetches beside itself. From the start-up chunk only its stylesheets:
+// the table of every later chunk's files would be start-up weight, and those chunks find their
+// own imports as they load (the lists load in idle time after the sign-in). Later chunks keep it.
+function preloadedWith(_file: string, deps: string[], context: { hostId: string }): string[] {
+  return /(^|\/)index-[^/]*\.js$/.test(context.hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps;
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The dev server forwards the platform's paths to the sandbox server (npm run dev starts both).
@@ -124,7 +131,7 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: 'dist',
       target: 'es2020',
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloadedWith },
       reportCompressedSize: false,
       rollupOptions: { output: { chunkFileNames } },
     },

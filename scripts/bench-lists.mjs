@@ -1,13 +1,16 @@
 // Order lists, the whole way: from the tap or the pull-up until the cards stand and the page has
 // been quiet for 0.7 s, as CPU time (script + style + layout, from the Performance domain), in
 // Chromium at 375 x 812 with 4x CPU throttling. Beside the built app, in the same run and taking
-// turns, a floor page: the same screen with the app's own card markup and stylesheets, drawn by a
-// bare fetch of the same action, the same 200 ms wait and one innerHTML (insertAdjacentHTML for a
-// page added below). That is what showing these cards costs at least.
-//   - first page of 10 cards after login (the Work tab): budget 2x the floor;
-//   - page 2 added by pull-up: budget 2x the floor;
-//   - page 20 added, against page 2: budget 1.2x (each the median of three neighbouring pages).
-// Each ratio is the median of the ratios taken within one run. It reports; it never fails.
+// turns, two floors that draw the app's own card markup after a bare fetch of the same action and
+// the same 200 ms wait, by one innerHTML (insertAdjacentHTML for a page added below):
+//   - the bare floor: the app's own index.html with its scripts taken out (its stylesheet and
+//     policy kept) and one small script that shows the Work pane at the tap on its tab;
+//   - the styled floor: the Work pane shown from the start, with every stylesheet the app had
+//     loaded by then (the cards' own among them), so heavier.
+// Goals, against each floor: the first page of 10 cards after login (the Work tab) and page 2 added
+// by pull-up at most 1.5x; page 20 added at most 1.1x page 2 (each the median of three
+// neighbouring pages). Each ratio is the median of the ratios taken within one run. It reports; it
+// never fails.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -36,9 +39,9 @@ const RIDER = {
   workAreaName: '新街口店,河西万达店',
 };
 
-// The floor: the app's own screen, scripts removed, the Work pane shown; the cards come from the
+// The styled floor: the app's own screen, scripts removed, the Work pane shown; the cards come from the
 // markup the app drew (read from the app's first run), inserted bare.
-function floorPage(stylesheets) {
+function styledPage(stylesheets) {
   const page = readFileSync(join(DIST, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
@@ -78,6 +81,48 @@ function floorPage(stylesheets) {
     });
   </script>`;
   return page.replace('</head>', `${links}</head>`).replace('</body>', `${script}</body>`);
+}
+
+// The bare floor's one script, a file of its own so the page's policy (scripts from itself only)
+// stays as the app has it. The page opens signed in, on the Me pane, as the app stands before the tap.
+const BARE_SCRIPT = `
+const ul = document.getElementById('work_ul');
+const area = document.getElementById('workScroll');
+let markup = [];
+window.floorMarkup = (pages) => { markup = pages; };
+document.getElementById('login_article').classList.remove('active');
+document.getElementById('me_article').classList.add('active');
+document.getElementById('index_footer').classList.remove('none');
+const ask = (pageIndex) => fetch('/api/getUnFinishedOrder', { method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ id: 1001, type: 0, pageIndex, pageSize: 10, keyword: '', dmsOrderStatus: 2 }) })
+  .then((r) => r.json());
+const wait = () => new Promise((done) => setTimeout(done, 200));
+let next = 1;
+const marker = document.createElement('div');
+marker.className = 'pull-up';
+marker.textContent = '上拉加载更多';
+new IntersectionObserver((entries) => {
+  if (!entries.some((e) => e.isIntersecting) || next >= markup.length) return;
+  const page = next++;
+  ask(page).then(wait).then(() => ul.insertAdjacentHTML('beforeend', markup[page]));
+}, { root: area, threshold: 0.1 }).observe(marker);
+document.getElementById('work_footer').addEventListener('click', (event) => {
+  event.preventDefault();
+  document.getElementById('me_article').classList.remove('active');
+  document.getElementById('work_article').classList.add('active');
+  ask(0).then(wait).then(() => {
+    ul.innerHTML = markup[0];
+    area.appendChild(marker);
+  });
+});
+`;
+
+function barePage() {
+  return readFileSync(join(DIST, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+    .replace('</body>', '<script src="/__floor-bare.js"></script></body>');
 }
 
 function answer(action, fields) {
@@ -177,9 +222,9 @@ async function appRun(browser, base) {
   return { figures, drawn };
 }
 
-async function floorRun(browser, base, pages) {
+async function floorRun(browser, base, path, pages) {
   const t = await tab(browser);
-  await t.page.goto(`${base}/__floor.html`);
+  await t.page.goto(`${base}${path}`);
   await t.page.evaluate((all) => window.floorMarkup(all), pages);
   await t.page.waitForTimeout(1000);
   const figures = await steps(t);
@@ -187,8 +232,13 @@ async function floorRun(browser, base, pages) {
   return figures;
 }
 
+const FLOORS = [
+  ['bare', '/__floor-bare.html'],
+  ['styled', '/__floor.html'],
+];
+
 export async function benchLists() {
-  const pages = {};
+  const pages = { '/__floor-bare.js': BARE_SCRIPT };
   const { server, base } = await serveFolder(DIST, { answer, pages });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -200,7 +250,7 @@ export async function benchLists() {
     ],
   });
   const app = [];
-  const floor = [];
+  const floors = { bare: [], styled: [] };
   try {
     let markup;
     // The first run of each only warms the browser up.
@@ -208,19 +258,21 @@ export async function benchLists() {
       const { figures, drawn } = await appRun(browser, base);
       if (!markup) {
         markup = Array.from({ length: PAGES }, (_, p) => drawn.cards.slice(p * 10, p * 10 + 10).join(''));
-        pages['/__floor.html'] = floorPage(drawn.stylesheets.map((href) => new URL(href).pathname));
+        pages['/__floor-bare.html'] = barePage();
+        pages['/__floor.html'] = styledPage(drawn.stylesheets.map((href) => new URL(href).pathname));
       }
-      const floorFigures = await floorRun(browser, base, markup);
+      const floorFigures = {};
+      for (const [name, path] of FLOORS) floorFigures[name] = await floorRun(browser, base, path, markup);
       if (run === 0) continue;
       app.push(figures);
-      floor.push(floorFigures);
+      for (const [name] of FLOORS) floors[name].push(floorFigures[name]);
     }
   } finally {
     await browser.close();
     server.close();
   }
-  const ratio = (name) => median(app.map((a, i) => a[name] / floor[i][name]));
   const ms = (rows, name) => `${median(rows.map((r) => r[name])).toFixed(0)} ms`;
+  const flat = (rows) => median(rows.map((r) => r.twentieth / r.second)).toFixed(2);
   console.log(
     '\nOrder lists, the whole way (CPU: script + style + layout; median of %d, 4x CPU, 375 px)',
     RUNS,
@@ -229,20 +281,17 @@ export async function benchLists() {
     ['first', 'first page after login'],
     ['second', 'page 2 by pull-up     '],
   ]) {
-    console.log(
-      '  %s  app %s   floor %s   ratio %s  (budget 2)',
-      label,
-      ms(app, name),
-      ms(floor, name),
-      ratio(name).toFixed(2),
-    );
+    const against = FLOORS.map(([floor]) => {
+      const ratio = median(app.map((a, i) => a[name] / floors[floor][i][name]));
+      return `${floor} floor ${ms(floors[floor], name)} ratio ${ratio.toFixed(2)}`;
+    });
+    console.log('  %s  app %s   %s  (goal 1.5)', label, ms(app, name), against.join('   '));
   }
-  const flat = median(app.map((a) => a.twentieth / a.second));
-  const floorFlat = median(floor.map((f) => f.twentieth / f.second));
   console.log(
-    '  page 20 / page 2        app %s   floor %s  (budget 1.2)',
-    flat.toFixed(2),
-    floorFlat.toFixed(2),
+    '  page 20 / page 2        app %s   bare floor %s   styled floor %s  (goal 1.1)',
+    flat(app),
+    flat(floors.bare),
+    flat(floors.styled),
   );
 }
 

@@ -149,7 +149,7 @@ if (ionic.length > 0) {
   console.log('  Ionic shell  not measured: %s is missing', IONIC);
 }
 console.log(
-  'Start-up weight: %s KB gzip of JS+CSS before ready (budget 15 KB): %s',
+  'Start-up weight: %s KB gzip of JS+CSS before ready (goal 12 KB): %s',
   (weight / 1024).toFixed(1),
   [...new Set(last.assets)].join(', '),
 );

@@ -1,5 +1,4 @@
 // Page-wide account controls: the legal-text links on every screen and the consent dialog.
-import { releaseFocus } from '../ui/dialog';
 
 function closest<T extends Element = HTMLElement>(event: Event, selector: string): T | null {
   return event.target instanceof Element ? event.target.closest<T>(selector) : null;
@@ -22,7 +21,8 @@ export function bindAccountControls(): void {
     const box = closest(event, '[data-statement-close]') ? document.getElementById('statementBox') : null;
     if (box) {
       box.classList.remove('active');
-      releaseFocus(box);
+      // Loaded when the dialog opened.
+      void import('../ui/dialog').then((dialog) => dialog.releaseFocus(box));
     }
   });
 }

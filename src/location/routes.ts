@@ -2,7 +2,8 @@
 // for a map here; planning then finds the rider, converts the fix once and searches on that map.
 import { isSameSession, onSignOut, sessionStamp } from '../account/session';
 import { read, save } from '../store/store';
-import { closePopup, popupOpen, showLoading } from '../ui/popup';
+import { showLoading } from '../ui/loading';
+import { closePopup, popupOpen } from '../ui/popup';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
 import { addMarker, createMap, destroyMap, type LngLat, type MapView, ridingSearchOnMap } from './map/index';

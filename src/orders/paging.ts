@@ -4,7 +4,7 @@
 
 import { currentRider, isSameSession, logout_control, sessionStamp } from '../account/session';
 import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord } from '../api/catalogue';
-import { closeLoading, showLoading } from '../ui/popup';
+import { closeLoading, showLoading } from '../ui/loading';
 import { toast } from '../ui/toast';
 import type { ListPage } from './list-kinds';
 import { normaliseOrders, takeWorkingCopies } from './normalise';

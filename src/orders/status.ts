@@ -9,7 +9,7 @@ import {
 } from '../api/catalogue';
 import { OrderState } from '../api/numbers';
 import { noAnswerCame, type Transport } from '../api/service';
-import { closeLoading, showLoading } from '../ui/popup';
+import { closeLoading, showLoading } from '../ui/loading';
 import type { Outcome } from '../ui/steady';
 import { toast } from '../ui/toast';
 import { ownerOf } from './choose';

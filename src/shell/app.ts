@@ -10,18 +10,17 @@ import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/de
 import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
-import { holdFocus } from '../ui/dialog';
 import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
-import { onDeviceReady } from './device';
+import { withDeviceCode } from './device-code';
 import { bindIndexPanes } from './index-screen';
 import { page, pages } from './registry';
 import { registerScreens } from './screens';
 
 // The first device-ready handler, registered as the shell loads (before the index screen's).
-whenDeviceReady(onDeviceReady);
+whenDeviceReady(withDeviceCode((device) => device.onDeviceReady()));
 let started = false;
 
 function showConsentOnFirstRun(): void {
@@ -30,8 +29,9 @@ function showConsentOnFirstRun(): void {
   if (seen && seen.data !== false) return;
   const box = document.getElementById('statementBox');
   box?.classList.add('active');
-  // A screen reader and a keyboard start inside the dialog and stay there until it is answered.
-  if (box) holdFocus(box);
+  // A screen reader and a keyboard start inside the dialog and stay there until it is answered
+  // (the dialog code comes with this first overlay).
+  if (box) void import('../ui/dialog').then((dialog) => dialog.holdFocus(box));
   // Saved before the rider answers, so a crash while it is open does not bring it back.
   save('statementBox', true);
 }

@@ -9,7 +9,7 @@ import { onDeviceReady as whenDeviceReady } from '../platform/deviceready';
 import { bridge } from '../platform/index';
 import { isAndroidIosApp } from '../platform/setting';
 import { bindPanes, hookPaneShows } from '../ui/panes';
-import { onResumeUpdate } from './device';
+import { withDeviceCode } from './device-code';
 import type { ScreenObject } from './registry';
 
 const PANES = [loginPane, historyPane, workPane, mePane];
@@ -27,7 +27,7 @@ function init(): void {
         // The Baidu ping's outcome is never used.
       });
   }
-  whenDeviceReady(onResumeUpdate);
+  whenDeviceReady(withDeviceCode((device) => device.onResumeUpdate()));
   prefetchPosition();
   hookPaneShows(PANES);
 }

@@ -5,22 +5,31 @@ import { defineScreens, loadedPage, type PageLoader } from '../ui/router';
 import { indexScreen } from './index-screen';
 import { page } from './registry';
 
-const SECONDARY: Record<string, PageLoader> = {
-  register: () => import('../pages/register'),
-  forgetPassword: () => import('../pages/forgetPassword'),
-  updataPassword: () => import('../pages/updataPassword'),
-  setList: () => import('../pages/setList'),
-  setUserInfo: () => import('../pages/setUserInfo'),
-  cancelUserInfo: () => import('../pages/cancelUserInfo'),
-  cancelService: () => import('../pages/cancelService'),
-  announcement: () => import('../pages/announcement'),
-  help: () => import('../pages/help'),
-  notescontact: () => import('../pages/notescontact'),
-  searchList: () => import('../pages/searchList'),
-  claimGoods: () => import('../pages/claimGoods'),
-  deliverGoods: () => import('../pages/deliverGoods'),
-  newMap: () => import('../pages/newMap'),
-};
+// The secondary screens by id; their layout modules' loaders are a chunk of their own, so the
+// table of their chunks is no start-up weight (the first screen opened loads it, then its layout).
+const SECONDARY = [
+  'register',
+  'forgetPassword',
+  'updataPassword',
+  'setList',
+  'setUserInfo',
+  'cancelUserInfo',
+  'cancelService',
+  'announcement',
+  'help',
+  'notescontact',
+  'searchList',
+  'claimGoods',
+  'deliverGoods',
+  'newMap',
+] as const;
+
+export type SecondaryScreen = (typeof SECONDARY)[number];
+
+const layout =
+  (id: SecondaryScreen): PageLoader =>
+  () =>
+    import('./layouts').then((layouts) => layouts.LAYOUTS[id]());
 
 /** A screen object whose init hooks the screen's show and hide to its layout module. */
 function hooked(id: string) {
@@ -40,8 +49,8 @@ function hooked(id: string) {
 export function registerScreens(): void {
   page('index', () => indexScreen);
   const loaders: Record<string, PageLoader> = {};
-  for (const [id, loader] of Object.entries(SECONDARY)) {
-    loaders[`${id}_section`] = loader;
+  for (const id of SECONDARY) {
+    loaders[`${id}_section`] = layout(id);
     page(id, hooked(id));
   }
   defineScreens(loaders);

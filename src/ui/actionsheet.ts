@@ -1,5 +1,6 @@
 // Action sheet: a list of choices sliding up from the bottom, with a cancel entry. A modal dialog
 // (./dialog.ts): Escape cancels, and the focus goes back to the control that opened it.
+import '../styles/actionsheet.css';
 import { html, nothing, render } from 'lit-html';
 import { holdFocus, releaseFocus } from './dialog';
 

@@ -2,7 +2,9 @@
 // Shift+Tab go round inside it, Escape closes it where it has a close control, and closing gives
 // the focus back to the control that opened it. Dialogs stack: a legal text opened from the
 // consent dialog lies above it, and closing the text returns to the link inside the dialog.
-import { focusHeading, focusOn, isShown, tabbables } from './focus';
+// Loaded with the first overlay, not at start-up.
+import { focusHeading, focusOn, isShown } from './focus';
+import { tabbables } from './tab-stops';
 import { twinTaps } from './twin-soon';
 
 interface Held {

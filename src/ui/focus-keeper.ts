@@ -2,7 +2,8 @@
 // focus (a list reloaded after a status change, a card changed in place, the Me pane drawn anew)
 // hands it to the next control of the same card, or to the heading of the list, never to the
 // document body. Started with the lists and the Me pane, where such redraws happen.
-import { dialogInFront, focusHeading, focusOn, headingAwaited, isShown, tabbables } from './focus';
+import { dialogInFront, focusHeading, focusOn, headingAwaited, isShown } from './focus';
+import { tabbables } from './tab-stops';
 
 /**
  * Redraws a part of the screen and puts the focus back on the control at the same place in it,

@@ -4,29 +4,10 @@
 
 /** Laid out: connected and not inside anything hidden. */
 export function isShown(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0;
-}
-
-/** The controls Tab stops at inside root, in order; of a group of radios only its stop. */
-export function tabbables(root: Element): HTMLElement[] {
-  const found: HTMLElement[] = [];
-  const controls = root.querySelectorAll<HTMLElement>(
-    'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])',
-  );
-  for (const el of controls) {
-    if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || !isShown(el)) continue;
-    if (el instanceof HTMLInputElement && el.type === 'radio' && !isRadioStop(el, root)) continue;
-    found.push(el);
-  }
-  return found;
-}
-
-function isRadioStop(radio: HTMLInputElement, root: Element): boolean {
-  const group = [...root.querySelectorAll<HTMLInputElement>('input[type=radio]')].filter(
-    (other) => other.name === radio.name,
-  );
-  const checked = group.find((other) => other.checked);
-  return checked ? checked === radio : group[0] === radio;
+  if (!el.isConnected) return false;
+  // Styles suffice to tell, so a check in a tap (the pane just switched) forces no layout; older
+  // engines measure.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 }
 
 /** A modal dialog in front (their content is what the rider is answering). */

@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openCard } from './card';
-import { closeLoading, closePopup, popupOpen, showLoading } from './popup';
+import { closeLoading, showLoading } from './loading';
+import { closePopup, popupOpen } from './popup';
 
 describe('the one popup slot', () => {
   beforeEach(() => closePopup());

@@ -1,4 +1,5 @@
 // The update box over the index screen: filled once from the version check's offer.
+import '../../styles/update-box.css';
 import type { UpdateOffer } from '../../alerts/version';
 import { bridge } from '../../platform/index';
 import { holdFocus, releaseFocus } from '../../ui/dialog';
