@@ -55,7 +55,7 @@ export function releaseFocus(dialog: HTMLElement, restore = true): Element | nul
   if (at < 0) return null;
   const [entry] = held.splice(at, 1);
   if (!entry) return null;
-  if (restore) twinTaps((twin) => twin.overlayClosed());
+  if (restore) twinTaps((twin) => twin.overlayClosed(entry.dialog));
   if (restore && at === held.length) giveBack(entry.opener);
   return entry.opener;
 }

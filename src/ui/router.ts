@@ -143,7 +143,8 @@ export function back(): void {
   const previous = stack.pop();
   if (previous === undefined) return;
   // What the closed screen covered comes back under the finger.
-  twinTaps((twin) => twin.overlayClosed());
+  const closed = document.getElementById(current) ?? undefined;
+  twinTaps((twin) => twin.overlayClosed(closed));
   const screen = document.getElementById(previous);
   if (screen) switchTo(screen, true);
 }

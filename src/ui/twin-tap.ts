@@ -6,6 +6,7 @@
 export const TWIN_MS = 400;
 
 let lastTouch = Number.NEGATIVE_INFINITY;
+let lastTouched: EventTarget | null = null;
 let swallowUntil = Number.NEGATIVE_INFINITY;
 let watching = false;
 
@@ -28,16 +29,22 @@ export function watchTwinTaps(): void {
     'touchend',
     (event) => {
       swallow(event);
-      if (!event.defaultPrevented) lastTouch = now();
+      if (!event.defaultPrevented) {
+        lastTouch = now();
+        lastTouched = event.target;
+      }
     },
     { capture: true, passive: false },
   );
   document.addEventListener('click', swallow, true);
 }
 
-/** An overlay has just closed: a touch tap in the next TWIN_MS is its closing tap's twin. */
-export function overlayClosed(): void {
+/**
+ * An overlay has just closed: a touch tap in the next TWIN_MS is its closing tap's twin. The rider
+ * closed it when the last touch was a moment ago, or was inside it (a 确定 whose answer came late).
+ */
+export function overlayClosed(overlay?: Element): void {
   const at = now();
-  // Closed by the rider's touch (now or when its answer came): the twin is still to come.
-  if (at - lastTouch < TWIN_MS) swallowUntil = at + TWIN_MS;
+  const touchedInside = overlay !== undefined && lastTouched instanceof Node && overlay.contains(lastTouched);
+  if (at - lastTouch < TWIN_MS || touchedInside) swallowUntil = at + TWIN_MS;
 }
