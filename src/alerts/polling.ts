@@ -1,35 +1,18 @@
 // Polling follows the session. The timer, the request and the sound load at the first sign-in,
 // so a start without a rider carries none of it.
 import { onSignIn, onSignOut } from '../account/session';
+import { lazy } from '../lazy';
 import { hideAssigned } from './assigned';
 
-type PollTimer = typeof import('./poll-timer');
-
-let loaded: PollTimer | undefined;
-let loading: Promise<PollTimer> | undefined;
+const pollTimer = lazy(() => import('./poll-timer'));
 /** Bumped by every start and stop, so a start whose module arrives after a logout does nothing. */
 let turn = 0;
-
-function pollTimer(): Promise<PollTimer> {
-  loading ??= import('./poll-timer').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A chunk that failed to load (lost connection) may load at the next sign-in.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 /** Starts (or restarts) the 20 s polling; the first poll comes a full period later. */
 export function getPlayToOrder(): void {
   const mine = ++turn;
-  if (loaded) {
-    loaded.getPlayToOrder();
+  if (pollTimer.loaded) {
+    pollTimer.loaded.getPlayToOrder();
     return;
   }
   pollTimer()
@@ -44,7 +27,7 @@ export function getPlayToOrder(): void {
 /** Stops the polling; called by logout. */
 export function stopPlayToOrder(): void {
   turn += 1;
-  loaded?.stopPlayToOrder();
+  pollTimer.loaded?.stopPlayToOrder();
 }
 
 /** Polling runs exactly while a rider is signed in: every login (re)starts it, logout stops it. */
