@@ -33,7 +33,7 @@ describe('lazy', () => {
     lost.use(run, 'route planning', notLoaded);
     await vi.waitFor(() => expect(notLoaded).toHaveBeenCalledOnce());
     await vi.waitFor(() =>
-      expect(error).toHaveBeenCalledWith('route planning not loaded', expect.any(TypeError)),
+      expect(error).toHaveBeenCalledWith('route planning not loaded', 'TypeError: offline'),
     );
     expect(run).not.toHaveBeenCalled();
 

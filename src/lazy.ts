@@ -1,5 +1,6 @@
 // Code that loads on first use. Every hand-made entry of the app (lists, polling, maps, the phone
 // bridge, panes, the offline bar, the version check) names its module here once.
+import { errorText } from './errors';
 
 /** A module loaded at its first use and kept. */
 export interface Lazy<M> {
@@ -36,7 +37,7 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
   };
   const use = (run: (module: M) => void, what: string, notLoaded?: () => void): void => {
     get().then(run, (error: unknown) => {
-      console.error(`${what} not loaded`, error);
+      console.error(`${what} not loaded`, errorText(error));
       notLoaded?.();
     });
   };

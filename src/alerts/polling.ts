@@ -1,6 +1,8 @@
 // Polling follows the session. The timer, the request and the sound load at the first sign-in,
 // so a start without a rider carries none of it.
+
 import { onSignIn, onSignOut } from '../account/session';
+import { errorText } from '../errors';
 import { lazy } from '../lazy';
 import { hideAssigned } from './assigned';
 
@@ -19,9 +21,7 @@ export function getPlayToOrder(): void {
     .then((module) => {
       if (mine === turn) module.getPlayToOrder();
     })
-    .catch((error: unknown) =>
-      console.warn('alert polling not started', error instanceof Error ? error.message : error),
-    );
+    .catch((error: unknown) => console.warn('alert polling not started', errorText(error)));
 }
 
 /** Stops the polling; called by logout. */

@@ -1,5 +1,6 @@
 // Version check at device-ready, inside the phone app only. The work itself (and the sanitiser
 // it needs) loads on demand; the caller renders the offer.
+import { errorText } from '../errors';
 import { lazy } from '../lazy';
 import { isAndroidIosApp } from '../platform/setting';
 import type { UpdateOffer } from './offer';
@@ -15,7 +16,7 @@ export function runVersionCheck(): Promise<UpdateOffer | undefined> {
     .then((check) => check.checkForUpdate())
     .catch((error: unknown) => {
       // No version from the phone, or the chunk did not load: this start offers no update.
-      console.warn('version check ended', error instanceof Error ? error.message : error);
+      console.warn('version check ended', errorText(error));
       return undefined;
     });
 }

@@ -1,7 +1,9 @@
 // The riding-distance cache under rDistance: one request's working copy, and the lookup that
 // fills it. A request remembers what it added, changed and removed, and at save time applies only
 // that to the map as stored then, so overlapping list requests no longer wipe each other's entries.
+
 import type { OrderRecord } from '../api/catalogue';
+import { errorText } from '../errors';
 import { type LngLat, ridingSearchWithoutMap } from '../location/index';
 import { read, save } from '../store/store';
 import { kmText } from './km';
@@ -93,7 +95,7 @@ export function ridingDistance(
     });
   } catch (error) {
     // A broken map service must not cost the list; the order keeps "0.0".
-    console.warn('riding search failed', error instanceof Error ? error.name : error);
+    console.warn('riding search failed', errorText(error));
     write('0.0');
   }
 }

@@ -1,12 +1,13 @@
 // The installable web app: its service worker is registered in a plain browser only. WeChat's
 // browser and the phone app load the app from elsewhere and keep their own caches.
+import { errorText } from '../errors';
 import { afterStart } from '../ui/idle';
 import { isAndroidIosApp, isWechatClient } from './setting';
 
 function register(): void {
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
     // Without the worker the app still runs; it only cannot start offline.
-    console.warn('service worker not registered', error instanceof Error ? error.message : error);
+    console.warn('service worker not registered', errorText(error));
   });
 }
 

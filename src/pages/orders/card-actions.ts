@@ -1,8 +1,10 @@
 // What the controls of the order cards do: one delegated click listener for every card of every
 // list (drawn now or later) instead of listeners per button, so drawing a page of cards costs
 // markup only. Each card carries its order record (`.order`, set when it is drawn).
+
 import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
 import { OrderState } from '../../api/numbers';
+import { errorText } from '../../errors';
 import { getRoutePlanning, openAmap } from '../../location/index';
 import type { ListName } from '../../orders/list-kinds';
 import { getGrabOrder, type Settled, updateOrderState_control } from '../../orders/status';
@@ -31,7 +33,7 @@ function dial(phone: unknown): void {
     .then((phoneBridge) => phoneBridge.dial(number))
     .catch((error: unknown) => {
       // The dialler could not be reached; the number stays readable on the card.
-      console.warn('dial failed', error instanceof Error ? error.name : error);
+      console.warn('dial failed', errorText(error));
       toast('无法拨打电话');
     });
 }
@@ -47,7 +49,7 @@ function copy(button: HTMLElement): void {
       },
       (error: unknown) => {
         window.getSelection()?.removeAllRanges();
-        console.warn('copy failed', error instanceof Error ? error.name : error);
+        console.warn('copy failed', errorText(error));
         toast('复制失败');
       },
     );
