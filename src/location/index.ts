@@ -2,6 +2,7 @@
 // first use, so the order lists that offer them add almost nothing to start-up.
 export type { LngLat, RidingResult } from './map/index';
 export { ridingSearchWithoutMap } from './map/index';
+export { lngLat } from './map/points';
 
 import { lazy } from '../lazy';
 

@@ -4,7 +4,7 @@
 
 import type { OrderRecord } from '../api/catalogue';
 import { errorText } from '../errors';
-import { type LngLat, ridingSearchWithoutMap } from '../location/index';
+import { type LngLat, lngLat, ridingSearchWithoutMap } from '../location/index';
 import { read, save } from '../store/store';
 import { kmText } from './km';
 
@@ -55,18 +55,6 @@ export class DistanceWork {
   }
 }
 
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-/** Two finite coordinates (numbers or numeric text), or nothing. */
-export function asLngLat(lon: unknown, lat: unknown): LngLat | undefined {
-  const x = finite(lon);
-  const y = finite(lat);
-  return x === undefined || y === undefined ? undefined : [x, y];
-}
-
 /**
  * Starts a riding search from start to end and returns at once; the answer writes the distance
  * text into the record and the working map ("0.0" for anything but "complete").
@@ -82,7 +70,7 @@ export function ridingDistance(
     par.rDistance = text;
     rDistance.set(id, text);
   };
-  const to = asLngLat(end[0], end[1]);
+  const to = lngLat(end[0], end[1]);
   // No usable pick-up point: what a search would answer, without asking the map service.
   if (!to) {
     write('0.0');
