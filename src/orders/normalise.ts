@@ -29,9 +29,10 @@ export function takeWorkingCopies(): WorkingCopies {
   return { distances: new DistanceWork(), position: storedPosition() };
 }
 
-type Party = Record<string, unknown>;
+/** A merchant or customer as the order holds it. */
+export type Party = Record<string, unknown>;
 
-function party(value: unknown): Party {
+export function party(value: unknown): Party {
   // The catalogue refuses pages without both parties; an odd record still must not crash here.
   return value !== null && typeof value === 'object' ? (value as Party) : {};
 }

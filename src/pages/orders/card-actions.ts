@@ -7,23 +7,19 @@ import { OrderState } from '../../api/numbers';
 import { errorText } from '../../errors';
 import { getRoutePlanning, openAmap } from '../../location/index';
 import type { ListName } from '../../orders/list-kinds';
+import { type Party, party } from '../../orders/normalise';
 import { getGrabOrder, type Settled, updateOrderState_control } from '../../orders/status';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { toast } from '../../ui/toast';
+import { text } from './card';
 import { listOfCard } from './list-areas';
 import { deliverCardShow } from './reason-card';
 
 /** A drawn card: its `li`, holding the record it was drawn from. */
 export interface CardElement extends HTMLElement {
   order?: OrderRecord;
-}
-
-type Party = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function dial(phone: unknown): void {
@@ -87,8 +83,8 @@ function irreversible(control: HTMLElement, act: (settled: Settled) => void): vo
 }
 
 function act(control: HTMLElement, order: OrderRecord, list: ListName): void {
-  const merchant = (order.merchant ?? {}) as Party;
-  const customer = (order.customer ?? {}) as Party;
+  const merchant = party(order.merchant);
+  const customer = party(order.customer);
   const card = { order, list };
   const is = (name: string): boolean => control.classList.contains(name);
   if (is('oc-act')) {
