@@ -5,10 +5,10 @@ import { lazy } from '../lazy';
 import { remove } from '../store/store';
 import { afterStart } from '../ui/idle';
 import type { ListName } from './list-kinds';
-import { orderViewsLoader } from './views';
+import { orderViewsLoader } from './order-views';
 
-export type { OrderViews } from './views';
-export { provideOrderViews } from './views';
+export type { OrderViews } from './order-views';
+export { provideOrderViews } from './order-views';
 
 /** The list code, loaded with the page's views. */
 const listCode = lazy(() =>

@@ -3,7 +3,7 @@ import { logout_control, updateRider } from '../account/session';
 import { type OnSuccess, service } from '../api/service';
 import { read, save } from '../store/store';
 import { loadViews } from './drawn';
-import type { OrderViews } from './views';
+import type { OrderViews } from './order-views';
 import { getAllArea_service, getNewWorkArea_service } from './work-areas';
 import { joinAndExitWork_server } from './work-status';
 

@@ -5,8 +5,8 @@ import { userAutoLogin_control } from '../account/login';
 import { provideAssignedView } from '../alerts/assigned';
 import { pollWhileSignedIn } from '../alerts/polling';
 import { emptyListsAtSignOut, prefetchListsAfterSignIn } from '../orders/lists';
-import { showOfflineBanner } from '../pages/offline-banner';
-import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
+import { showOfflineBar } from '../pages/offline-bar-loader';
+import { deviceAndCache, onDeviceReady } from '../platform/deviceready';
 import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
@@ -15,13 +15,13 @@ import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
-import { onDeviceReady } from './device';
+import { deviceReadyStage } from './device';
 import { bindIndexPanes } from './index-screen';
 import { page, pages } from './registry';
 import { registerScreens } from './screens';
 
 // The first device-ready handler, registered as the shell loads (before the index screen's).
-whenDeviceReady(onDeviceReady);
+onDeviceReady(deviceReadyStage);
 let started = false;
 
 function showConsentOnFirstRun(): void {
@@ -60,7 +60,7 @@ function prepare(): void {
   bindIndexPanes();
   bindAccountControls();
   bindClearButtons();
-  showOfflineBanner();
+  showOfflineBar();
   registerOfflineApp();
 }
 

@@ -17,7 +17,7 @@ export function onResume(): void {
     });
 }
 
-export function onDeviceReady(): void {
+export function deviceReadyStage(): void {
   onResume();
   installKeyboardHandler();
 }

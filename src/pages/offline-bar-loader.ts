@@ -7,7 +7,7 @@ import { afterStart } from '../ui/idle';
 
 const offlineBar = lazy(() => import('./offline-bar'));
 
-export function showOfflineBanner(): void {
+export function showOfflineBar(): void {
   const load = () => {
     offlineBar()
       .then((bar) => bar.mountOfflineBar())
