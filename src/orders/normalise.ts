@@ -29,6 +29,11 @@ export function takeWorkingCopies(): WorkingCopies {
   return { distances: new DistanceWork(), position: storedPosition() };
 }
 
+/** A field of a record as text: absent or null reads empty. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** A merchant or customer as the order holds it. */
 export type Party = Record<string, unknown>;
 

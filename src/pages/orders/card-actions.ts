@@ -7,13 +7,12 @@ import { OrderState } from '../../api/numbers';
 import { errorText } from '../../errors';
 import { getRoutePlanning, openAmap } from '../../location/index';
 import type { ListName } from '../../orders/list-kinds';
-import { type Party, party } from '../../orders/normalise';
+import { type Party, party, text } from '../../orders/normalise';
 import { getGrabOrder, type Settled, updateOrderState_control } from '../../orders/status';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
 import { holdUntilAnswered, takesTap } from '../../ui/steady';
 import { toast } from '../../ui/toast';
-import { text } from './card';
 import { listOfCard } from './list-areas';
 import { deliverCardShow } from './reason-card';
 

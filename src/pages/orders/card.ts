@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import { kmText } from '../../orders/km';
-import { isClosedState, party } from '../../orders/normalise';
+import { isClosedState, party, text } from '../../orders/normalise';
 
 export { getDropToggle } from './card-actions';
 
@@ -18,11 +18,6 @@ export interface CardOptions {
   actions?: TemplateResult;
   /** An assigned order the rider has not seen yet: the 新 mark before its title. */
   fresh?: boolean;
-}
-
-/** A field as the card shows it: absent or null reads empty. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**
