@@ -1,7 +1,6 @@
 // The installable web app: its service worker is registered in a plain browser only. WeChat's
 // browser and the phone app load the app from elsewhere and keep their own caches.
 import { errorText } from '../errors';
-import { afterStart } from '../ui/idle';
 import { isAndroidIosApp, isWechatClient } from './setting';
 
 function register(): void {
@@ -11,10 +10,10 @@ function register(): void {
   });
 }
 
-/** Registers the service worker once start-up is over, so it never competes with it. */
+/** Registers the service worker; the shell calls it once start-up is over, so it never competes with it. */
 export function registerOfflineApp(): void {
   // The dev server builds no worker.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   if (isWechatClient() || isAndroidIosApp()) return;
-  afterStart(register);
+  register();
 }

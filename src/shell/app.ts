@@ -13,6 +13,7 @@ import { read, save } from '../store/store';
 import { holdFocus } from '../ui/dialog';
 import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
+import { afterStart } from '../ui/idle';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
 import { deviceReadyStage } from './device';
@@ -61,7 +62,7 @@ function prepare(): void {
   bindAccountControls();
   bindClearButtons();
   showOfflineBar();
-  registerOfflineApp();
+  afterStart(registerOfflineApp);
 }
 
 function run(): void {
