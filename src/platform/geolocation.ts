@@ -1,5 +1,5 @@
-// The browser's own geolocation, for the plain-browser bridge and for the offline map (its stand-in
-// for AMap's browser geolocation), with the options each asks for.
+// The browser's own geolocation with the options a map service asks for (the offline map's
+// stand-in for AMap's browser geolocation). Kept apart from the bridge: it is the same everywhere.
 import type { GpsPosition } from './bridge';
 
 export interface BrowserFixOptions {
