@@ -1,13 +1,15 @@
 // Login by button and automatically, and the photo-block shortcut of the Me pane. What a
 // successful login or a logout does is the session's.
+
 import { login } from '../api/catalogue/login';
-import type { Envelope } from '../api/service';
+import { type Envelope, refusalText } from '../api/service';
+import { errorName } from '../errors';
 import { field } from '../ui/dom';
 import { showLoginPane } from '../ui/panes';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
 import { verifyPhone } from './checks';
-import { errorName, loginRecord, migrateStoredPassword, readCredential } from './record';
+import { loginRecord, migrateStoredPassword, readCredential } from './record';
 import { isSameSession, type LoginType, logout_control, sessionStamp, signIn } from './session';
 
 export type { LoginType } from './session';
@@ -67,7 +69,7 @@ export function login_service(request: { phone: string; password: string }, type
     },
     (envelope: Envelope) => {
       if (!decides()) return;
-      const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '用户信息有误';
+      const msg = refusalText(envelope) ?? '用户信息有误';
       toast(msg);
       logout_control();
     },

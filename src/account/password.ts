@@ -1,5 +1,6 @@
 // Password recovery (with an SMS code) and change (with the old password). Both end in a logout.
 import { findPassword, updatePassword } from '../api/catalogue';
+import { refusalText } from '../api/service';
 import { clearForm, field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
@@ -7,7 +8,6 @@ import { oneAtATime } from './busy';
 import { isNullString, verifyPhone } from './checks';
 import { countdownRunning, endCountdown, setButtonReady } from './countdown';
 import { loginRecord } from './record';
-import { refusalText } from './register';
 import { logout_control } from './session';
 
 const FORMS: Record<number, string> = { 1: 'forgetPassword_form', 2: 'updataPassword_form' };
@@ -65,7 +65,7 @@ export function forgetPwd(): void {
       },
       (envelope) => {
         done();
-        toast(refusalText(envelope, '此号码无效'));
+        toast(refusalText(envelope) ?? '此号码无效');
         clearForm(recovery);
         // A running countdown keeps the button: counter and button never disagree.
         const button = recovery?.querySelector<HTMLElement>('.code-btn');
@@ -102,7 +102,7 @@ export function updataPassword(): void {
       },
       (envelope) => {
         done();
-        toast(refusalText(envelope, '旧密码不正确'));
+        toast(refusalText(envelope) ?? '旧密码不正确');
         clearForm(change);
       },
       done,

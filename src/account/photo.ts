@@ -1,8 +1,10 @@
 // One photo picker for every photo tile: the three ID-card tiles and the profile photo. The page
 // owns the tiles; this module only remembers which one asked and hands it the uploaded address.
+
 import { saveHeadImage } from '../api/catalogue';
 import { picNetworkPrefix } from '../api/images';
 import { uploadPhoto } from '../api/upload';
+import { errorText } from '../errors';
 import { bridge } from '../platform/index';
 import { actionSheet } from '../ui/actionsheet';
 import { toast } from '../ui/toast';
@@ -72,8 +74,7 @@ export function myself_data_Success(data: string): void {
 }
 
 export function myself_onFail(message?: unknown): void {
-  if (message !== undefined)
-    console.warn('photo not taken', message instanceof Error ? message.message : message);
+  if (message !== undefined) console.warn('photo not taken', errorText(message));
   toast('上传图片失败');
 }
 
@@ -86,7 +87,7 @@ export function myself_UploadImg(address: string): void {
     },
     (error: unknown) => {
       uploading = false;
-      console.warn('upload failed', error instanceof Error ? error.message : error);
+      console.warn('upload failed', errorText(error));
       release();
       toast('上传失败');
     },

@@ -1,6 +1,8 @@
 // The login record under dLogin and the saved credential beside it. A rider is logged in
 // exactly when a record is stored; this module is the only one that writes it.
+
 import type { LoginFields } from '../api/catalogue';
+import { errorName } from '../errors';
 import type { CredentialStore } from '../platform/bridge';
 import { bridge } from '../platform/index';
 import { read, remove, save } from '../store/store';
@@ -91,8 +93,4 @@ export async function migrateStoredPassword(): Promise<void> {
   // Credential first: a crash in between must not lose the only copy.
   await saveCredential(record.password);
   patchLoginRecord({});
-}
-
-export function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

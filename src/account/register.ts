@@ -1,6 +1,6 @@
 // Registration with the SMS code request and the entry checks.
 import { type ReginRequest, regin, sendVerificationCode } from '../api/catalogue';
-import type { Envelope } from '../api/service';
+import { refusalText } from '../api/service';
 import { field, setField } from '../ui/dom';
 import { goTo } from '../ui/router';
 import { toast } from '../ui/toast';
@@ -14,10 +14,6 @@ export type RegistrationRequest = ReginRequest;
 
 function form(id: string): HTMLFormElement | null {
   return document.getElementById(id) as HTMLFormElement | null;
-}
-
-export function refusalText(envelope: Envelope, fallback: string): string {
-  return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : fallback;
 }
 
 let requesting = false;
@@ -40,7 +36,7 @@ export function getCode(button: HTMLElement, type: number): void {
     },
     (envelope) => {
       requesting = false;
-      toast(refusalText(envelope, '此号码无效'));
+      toast(refusalText(envelope) ?? '此号码无效');
       setField(form(formId), 'phone', '');
     },
     () => {
@@ -122,7 +118,7 @@ export function register_service(request: RegistrationRequest): void {
       },
       (envelope) => {
         done();
-        toast(refusalText(envelope, '此号码无效'));
+        toast(refusalText(envelope) ?? '此号码无效');
       },
       done,
     ),

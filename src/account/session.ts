@@ -1,10 +1,11 @@
 // Who is signed in. The one owner of sign-in and sign-out: features follow the session through
 // its subscriptions instead of being called from the login flow.
+
 import type { LoginRecord } from '../api/catalogue';
 import { loginImage } from '../api/images';
+import { errorName } from '../errors';
 import { goTo } from '../ui/router';
 import {
-  errorName,
   loginRecord,
   patchLoginRecord,
   recordGeneration,

@@ -1,5 +1,6 @@
 // What the alert polling found, shown as well as heard: a muted phone, traffic noise or a pocket
 // swallow the sound. The page gives the view; it loads with the first poll that finds orders.
+import { errorText } from '../errors';
 
 export interface AssignedView {
   /** Shows (or keeps showing) the banner for this many orders. */
@@ -42,7 +43,7 @@ export function showAssigned(count: number): void {
     (error: unknown) => {
       // The sound has told the rider already; the next poll that finds orders tries again.
       loading = false;
-      console.warn('assignment banner not loaded', error instanceof Error ? error.message : error);
+      console.warn('assignment banner not loaded', errorText(error));
     },
   );
 }

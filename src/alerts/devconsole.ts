@@ -1,4 +1,5 @@
 // The hidden developer mode: the tenth tap on the contact screen's WeChat line starts the console.
+import { errorText } from '../errors';
 
 export const CONSOLE_TAPS = 10;
 
@@ -9,9 +10,7 @@ function startConsole(): void {
   // Loaded only now, never with the app's start-up code.
   Promise.all([import('eruda'), import('./devconsole-styles')])
     .then(([{ default: eruda }, styles]) => styles.withConsoleStyles(() => eruda.init(), 'eruda'))
-    .catch((error: unknown) =>
-      console.warn('developer console not started', error instanceof Error ? error.message : error),
-    );
+    .catch((error: unknown) => console.warn('developer console not started', errorText(error)));
 }
 
 /** Counts one tap. True exactly at the tenth, which starts the console; later taps only count. */

@@ -94,7 +94,7 @@ describe('polling', () => {
     }
     expect(play).toHaveBeenCalledTimes(3);
     expect(warn.mock.calls.filter(([text]) => text === 'alert sound refused')).toEqual([
-      ['alert sound refused', 'NotAllowedError'],
+      ['alert sound refused', expect.stringMatching(/^NotAllowedError\b/)],
     ]);
   });
 

@@ -1,7 +1,9 @@
 // New-order alert polling: while a rider is signed in, ask every 20 s how many orders the platform
 // designated to them and play the alert sound when there are any. Loaded at the first sign-in.
+
 import { currentRider, isSameSession, sessionStamp } from '../account/session';
 import { getDesignateOrderByZephUser } from '../api/catalogue';
+import { errorText } from '../errors';
 import { bridge } from '../platform/index';
 import { toast } from '../ui/toast';
 import { showAssigned } from './assigned';
@@ -35,7 +37,7 @@ function vibrateForOrders(): void {
     .then((phone) => phone.vibrate())
     .catch((error: unknown) => {
       // A phone without a vibrator still has the sound and the banner.
-      console.warn('alert vibration failed', error instanceof Error ? error.name : error);
+      console.warn('alert vibration failed', errorText(error));
     });
 }
 
@@ -47,7 +49,7 @@ export function playToOrder(): void {
     // A browser that wants a gesture first refuses every play; the polling must go on regardless.
     if (playRefusalLogged) return;
     playRefusalLogged = true;
-    console.warn('alert sound refused', error instanceof Error ? error.name : error);
+    console.warn('alert sound refused', errorText(error));
   });
 }
 

@@ -1,6 +1,8 @@
 // The version check proper: descriptor, comparison, update tips, and the button's target.
+
 import { getUpdateTips, type InfoItem } from '../api/catalogue';
 import { getSmallFile } from '../api/small-file';
+import { errorText } from '../errors';
 import { bridge } from '../platform/index';
 import { isIOS } from '../platform/setting';
 import { settings } from '../settings';
@@ -26,7 +28,7 @@ async function descriptorText(ios: boolean): Promise<string | undefined> {
     return await getSmallFile(`${settings.versionHost}${name}?${Date.now()}`, DESCRIPTOR_TIMEOUT_MS);
   } catch (error) {
     // No descriptor ends the check silently, like a bad one.
-    console.warn('version descriptor not fetched', error instanceof Error ? error.message : error);
+    console.warn('version descriptor not fetched', errorText(error));
     return undefined;
   }
 }

@@ -200,9 +200,15 @@ function post(
   });
 }
 
+/** The server's own words for a refusal (its `msg`), or undefined when it gave none. */
+export function refusalText(envelope: Envelope): string | undefined {
+  return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined;
+}
+
 function chooseMessage(transport: Transport, detail?: Envelope | string): string | undefined {
   if (detail === undefined) return statusCode[transport.status];
-  if (typeof detail === 'object' && typeof detail.msg === 'string' && detail.msg !== '') return detail.msg;
+  const refusal = typeof detail === 'object' ? refusalText(detail) : undefined;
+  if (refusal !== undefined) return refusal;
   return transport.status === 200 ? CONNECTION_ERROR : statusCode[transport.status];
 }
 

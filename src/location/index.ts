@@ -2,18 +2,12 @@
 // first use, so the order lists that offer them add almost nothing to start-up.
 export type { LngLat, RidingResult } from './map/index';
 export { ridingSearchWithoutMap } from './map/index';
+export { lngLat } from './map/points';
 
-function later<A extends unknown[]>(load: () => Promise<(...args: A) => void>, what: string) {
-  return (...args: A): void => {
-    load().then(
-      (run) => run(...args),
-      (error: unknown) => {
-        // A chunk that failed to load (lost connection): the tap does nothing, the next may work.
-        console.error(`${what} not loaded`, error instanceof Error ? error.message : error);
-      },
-    );
-  };
-}
+import { lazy } from '../lazy';
+
+const routes = lazy(() => import('./routes'));
+const navigation = lazy(() => import('./navigation'));
 
 /**
  * Plans and shows one route: "claimGoods" with the pick-up point (mlon, mlat) for the pick-up
@@ -27,10 +21,8 @@ export const getRoutePlanning: (
   clon?: unknown,
   clat?: unknown,
   to?: string,
-) => void = later(async () => (await import('./routes')).getRoutePlanning, 'route planning');
+) => void = (...args) => routes.use((code) => code.getRoutePlanning(...args), 'route planning');
 
 /** Hands riding navigation to (lon, lat), the customer's point as the server sent it, to AMap. */
-export const openAmap: (lon: unknown, lat: unknown) => void = later(
-  async () => (await import('./navigation')).openAmap,
-  'navigation hand-off',
-);
+export const openAmap = (lon: unknown, lat: unknown): void =>
+  navigation.use((code) => code.openAmap(lon, lat), 'navigation hand-off');

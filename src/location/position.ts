@@ -1,6 +1,7 @@
 // Rider position at start-up: acquired, converted from GPS to map coordinates once and stored
 // under resLnglat. The sources load on demand, so the login pane does not wait for them. The
 // position is the phone's, not the rider's: a login or logout meanwhile does not drop it.
+import { errorText } from '../errors';
 import { save } from '../store/store';
 import { afterStart } from '../ui/idle';
 import { toast } from '../ui/toast';
@@ -16,7 +17,7 @@ function loadAndPrefetch(): void {
     (sources) => prefetchWith(sources),
     (error: unknown) => {
       // The chunk did not load (lost connection): no position this start, as with a failed fix.
-      console.warn('position sources not loaded', error instanceof Error ? error.message : error);
+      console.warn('position sources not loaded', errorText(error));
       toast(LOCATE_FAILED);
     },
   );

@@ -1,7 +1,9 @@
 // WeChat's web SDK needs a server signature of this page's address before it lets the page ask
 // for the location. The continuation runs once either way: a failed configuration then shows up
 // as a failed location, not as a source that never answers.
+
 import { getJSSDKConfig } from '../api/catalogue';
+import { errorText } from '../errors';
 import { bridge } from '../platform/index';
 
 /** The address WeChat checks the signature against: the page without its fragment. */
@@ -23,7 +25,7 @@ export function getJSSDKConfigParams_service(callback: () => void): void {
         .then((phone) => phone.configureWechat(config))
         .catch((error: unknown) => {
           // The location call that follows fails too and reports it; nothing more to do here.
-          console.warn('WeChat SDK not configured', error instanceof Error ? error.message : error);
+          console.warn('WeChat SDK not configured', errorText(error));
         })
         .finally(finish);
     },

@@ -1,8 +1,10 @@
 // The riding-distance cache under rDistance: one request's working copy, and the lookup that
 // fills it. A request remembers what it added, changed and removed, and at save time applies only
 // that to the map as stored then, so overlapping list requests no longer wipe each other's entries.
+
 import type { OrderRecord } from '../api/catalogue';
-import { type LngLat, ridingSearchWithoutMap } from '../location/index';
+import { errorText } from '../errors';
+import { type LngLat, lngLat, ridingSearchWithoutMap } from '../location/index';
 import { read, save } from '../store/store';
 import { kmText } from './km';
 
@@ -53,18 +55,6 @@ export class DistanceWork {
   }
 }
 
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-/** Two finite coordinates (numbers or numeric text), or nothing. */
-export function asLngLat(lon: unknown, lat: unknown): LngLat | undefined {
-  const x = finite(lon);
-  const y = finite(lat);
-  return x === undefined || y === undefined ? undefined : [x, y];
-}
-
 /**
  * Starts a riding search from start to end and returns at once; the answer writes the distance
  * text into the record and the working map ("0.0" for anything but "complete").
@@ -80,7 +70,7 @@ export function ridingDistance(
     par.rDistance = text;
     rDistance.set(id, text);
   };
-  const to = asLngLat(end[0], end[1]);
+  const to = lngLat(end[0], end[1]);
   // No usable pick-up point: what a search would answer, without asking the map service.
   if (!to) {
     write('0.0');
@@ -93,7 +83,7 @@ export function ridingDistance(
     });
   } catch (error) {
     // A broken map service must not cost the list; the order keeps "0.0".
-    console.warn('riding search failed', error instanceof Error ? error.name : error);
+    console.warn('riding search failed', errorText(error));
     write('0.0');
   }
 }

@@ -1,5 +1,5 @@
 // The page's views, once loaded with the order code.
-import type { OrderViews, ViewsLoader } from './views';
+import type { OrderViews, ViewsLoader } from './order-views';
 
 let loaded: OrderViews | undefined;
 

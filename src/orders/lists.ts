@@ -1,38 +1,29 @@
 // Order lists as the panes and the Me pane reach them. Small on purpose: it is part of start-up,
 // and the list code with its cards loads on the first list asked for.
 import { onSignIn, onSignOut } from '../account/session';
+import { lazy } from '../lazy';
 import { remove } from '../store/store';
 import { afterStart } from '../ui/idle';
 import type { ListName } from './list-kinds';
-import { orderViewsLoader } from './views';
+import { orderViewsLoader } from './order-views';
 
-export type { OrderViews } from './views';
-export { provideOrderViews } from './views';
+export type { OrderViews } from './order-views';
+export { provideOrderViews } from './order-views';
 
-type Lists = typeof import('./entry');
-
-let code: Promise<Lists> | undefined;
-/** The list code once it has loaded with its views. */
-let loaded: Lists | undefined;
-
-function listCode(): Promise<Lists> {
-  code ??= import('./entry').then(async (lists) => {
+/** The list code, loaded with the page's views. */
+const listCode = lazy(() =>
+  import('./entry').then(async (lists) => {
     await lists.loadViews(orderViewsLoader());
-    loaded = lists;
     return lists;
-  });
-  return code;
-}
+  }),
+);
 
 /** Runs with the order code and the page's views, both loaded once, in the order of the calls. */
-export function withLists(run: (lists: Lists) => void, notLoaded?: () => void): void {
-  // Only a failed load is caught here: a fault in the list code itself surfaces as what it is.
-  listCode().then(run, (error: unknown) => {
-    // A chunk lost to a dropped connection: the next tap tries again.
-    code = undefined;
-    console.error('orders: list code could not load', error);
-    notLoaded?.();
-  });
+export function withLists(
+  run: (lists: Awaited<ReturnType<typeof listCode>>) => void,
+  notLoaded?: () => void,
+): void {
+  listCode.use(run, 'orders: list code', notLoaded);
 }
 
 /**
@@ -42,10 +33,8 @@ export function withLists(run: (lists: Lists) => void, notLoaded?: () => void): 
 export function prefetchListsAfterSignIn(): void {
   onSignIn(() =>
     afterStart(() => {
-      listCode().catch(() => {
-        // Offline: the first list asked for tries again.
-        code = undefined;
-      });
+      // Offline: the first list asked for tries again.
+      listCode().catch(() => {});
     }),
   );
 }
@@ -61,7 +50,7 @@ export function getOrder(list: ListName, keyword?: string): void {
  */
 export function emptyListsAtSignOut(): void {
   onSignOut(() => {
-    loaded?.clearLists();
+    listCode.loaded?.clearLists();
     remove('rDistance');
   });
 }

@@ -5,7 +5,8 @@ import { read, save } from '../store/store';
 const answers: ((status: string, result?: { routes?: { distance: number }[] }) => void)[] = [];
 /** The points each riding search was asked for: from, to. */
 const searched: unknown[][] = [];
-vi.mock('../location/index', () => ({
+vi.mock('../location/index', async () => ({
+  lngLat: (await import('../location/map/points')).lngLat,
   ridingSearchWithoutMap: (start: unknown, end: unknown, answer: (typeof answers)[number]) => {
     searched.push([start, end]);
     answers.push(answer);

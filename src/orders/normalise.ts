@@ -4,9 +4,9 @@
 
 import type { OrderRecord } from '../api/catalogue';
 import { CLOSED_STATES } from '../api/numbers';
-import type { LngLat } from '../location/index';
+import { type LngLat, lngLat } from '../location/index';
 import { read } from '../store/store';
-import { asLngLat, DistanceWork, ridingDistance } from './distance-cache';
+import { DistanceWork, ridingDistance } from './distance-cache';
 
 /** 5 delivered, 6 exception transfer, 7 delivery cancelled. */
 export function isClosedState(state: unknown): boolean {
@@ -16,7 +16,7 @@ export function isClosedState(state: unknown): boolean {
 /** The rider position under resLnglat, when it holds two coordinates. */
 export function storedPosition(): LngLat | undefined {
   const data = read<unknown>('resLnglat')?.data;
-  return Array.isArray(data) ? asLngLat(data[0], data[1]) : undefined;
+  return Array.isArray(data) ? lngLat(data[0], data[1]) : undefined;
 }
 
 /** What a list request reads when it is sent and keeps as its own. */
@@ -29,9 +29,15 @@ export function takeWorkingCopies(): WorkingCopies {
   return { distances: new DistanceWork(), position: storedPosition() };
 }
 
-type Party = Record<string, unknown>;
+/** A field of a record as text: absent or null reads empty. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
 
-function party(value: unknown): Party {
+/** A merchant or customer as the order holds it. */
+export type Party = Record<string, unknown>;
+
+export function party(value: unknown): Party {
   // The catalogue refuses pages without both parties; an odd record still must not crash here.
   return value !== null && typeof value === 'object' ? (value as Party) : {};
 }

@@ -4,6 +4,7 @@
 
 import { currentRider, isSameSession, logout_control, sessionStamp } from '../account/session';
 import { getGrabOrderPool, getUnFinishedOrder, type OrderRecord } from '../api/catalogue';
+import { type Envelope, refusalText } from '../api/service';
 import { closeLoading, showLoading } from '../ui/loading';
 import { toast } from '../ui/toast';
 import type { ListPage } from './list-kinds';
@@ -68,19 +69,20 @@ export function sendPage(page: ListPage, owner: PaneList | undefined, ticket?: n
       }
     }, delay);
   };
-  const refused = (msg: string | null | undefined): void => {
+  const refused = (envelope: Envelope): void => {
     if (givenUp) return;
     closeLoading();
     if (!isSameSession(stamp)) return;
-    if (typeof msg === 'string' && msg !== '') toast(msg);
+    const text = refusalText(envelope);
+    if (text !== undefined) toast(text);
     owner?.failed(page, mine);
   };
   const failed = (): void => {
     if (current()) owner?.failed(page, mine);
   };
   if (page.action === 'getGrabOrderPool') {
-    getGrabOrderPool(page.body, answered, (envelope) => refused(envelope.msg), failed);
+    getGrabOrderPool(page.body, answered, refused, failed);
   } else {
-    getUnFinishedOrder(page.body, answered, (envelope) => refused(envelope.msg), failed);
+    getUnFinishedOrder(page.body, answered, refused, failed);
   }
 }

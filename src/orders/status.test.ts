@@ -6,8 +6,8 @@ import { save } from '../store/store';
 import { paneLists } from './choose';
 import { loadViews } from './drawn';
 import type { ListName } from './list-kinds';
+import type { OrderViews } from './order-views';
 import { type CardOrder, getGrabOrder, updateOrderState_control } from './status';
-import type { OrderViews } from './views';
 
 // Logout removes the saved credential; the phone's storage is not part of these tests.
 vi.mock('../platform/index', () => ({

@@ -8,7 +8,7 @@ import { closePopup } from '../ui/popup';
 import type { Outcome } from '../ui/steady';
 import { toast } from '../ui/toast';
 import { views } from './drawn';
-import type { ChosenArea } from './views';
+import type { ChosenArea } from './order-views';
 
 export function getAllArea_service(): void {
   const stamp = sessionStamp();

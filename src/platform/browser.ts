@@ -1,4 +1,5 @@
 // The bridge in a plain browser: what the web platform offers, and a clear refusal for the rest.
+import { errorText } from '../errors';
 import { mailAddress, telAddress, webAddress } from './addresses';
 import type { GpsPosition, PhoneBridge } from './bridge';
 import { webCredentialStore } from './credential-web';
@@ -46,10 +47,7 @@ async function copyText(text: string): Promise<void> {
       return;
     } catch (error) {
       // Refused (no permission, page not focused): the selection copy below may still work.
-      console.warn(
-        'clipboard write refused, trying the copy command',
-        error instanceof Error ? error.name : error,
-      );
+      console.warn('clipboard write refused, trying the copy command', errorText(error));
     }
   }
   copyWithSelection(text);

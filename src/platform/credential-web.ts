@@ -1,5 +1,6 @@
 // The saved credential in a plain browser and in WeChat: AES-GCM encrypted with a WebCrypto key
 // that cannot be exported, both kept in IndexedDB. Nothing of it goes to the local store.
+import { errorName } from '../errors';
 import type { CredentialStore } from './bridge';
 
 const DATABASE = 'tarvo-secure';
@@ -126,7 +127,7 @@ function encryptedStore(): CredentialStore {
           return new TextDecoder().decode(plain);
         } catch (error) {
           // Sealed under a key that is gone (site data partly cleared): it can never be read again.
-          console.warn('saved credential unreadable, removed', error instanceof Error ? error.name : error);
+          console.warn('saved credential unreadable, removed', errorName(error));
           await erase(db, SECRETS);
           return null;
         }

@@ -1,5 +1,6 @@
 // Device-ready: reported once per page load, only inside the phone app, once the bridge has
 // answered. Handlers registered later run at once; in WeChat and a browser none ever run.
+import { errorText } from '../errors';
 import type { DeviceData } from './bridge';
 import { bridge } from './index';
 import { isAndroidIosApp } from './setting';
@@ -33,7 +34,7 @@ function askPhone(): Promise<DeviceData | undefined> {
         (info) => info,
         (error: unknown) => {
           // The phone answered, only without device data: it is ready all the same.
-          console.warn('device data unavailable', error instanceof Error ? error.message : error);
+          console.warn('device data unavailable', errorText(error));
           return undefined;
         },
       ),
@@ -71,12 +72,12 @@ export function deviceAndCache(): void {
       },
       (error: unknown) => {
         // Device data is informational only; nothing waits for it.
-        console.warn('device data not collected', error instanceof Error ? error.message : error);
+        console.warn('device data not collected', errorText(error));
       },
     );
   } catch (error) {
     // Nothing in the app reads the device data, so start-up goes on without it.
-    console.warn('device data not collected', error instanceof Error ? error.message : error);
+    console.warn('device data not collected', errorText(error));
   }
 }
 

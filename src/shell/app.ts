@@ -5,13 +5,14 @@ import { userAutoLogin_control } from '../account/login';
 import { provideAssignedView } from '../alerts/assigned';
 import { pollWhileSignedIn } from '../alerts/polling';
 import { emptyListsAtSignOut, prefetchListsAfterSignIn } from '../orders/lists';
-import { showOfflineBanner } from '../pages/offline-banner';
-import { deviceAndCache, onDeviceReady as whenDeviceReady } from '../platform/deviceready';
+import { showOfflineBar } from '../pages/offline-bar-loader';
+import { deviceAndCache, onDeviceReady } from '../platform/deviceready';
 import { registerOfflineApp } from '../platform/offline-app';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { read, save } from '../store/store';
 import { bindClearButtons } from '../ui/dom';
 import { isBack, onElementEvent } from '../ui/events';
+import { afterStart } from '../ui/idle';
 import { launch } from '../ui/router';
 import { cleanFromAddress } from './address';
 import { withDeviceCode } from './device-code';
@@ -20,7 +21,7 @@ import { page, pages } from './registry';
 import { registerScreens } from './screens';
 
 // The first device-ready handler, registered as the shell loads (before the index screen's).
-whenDeviceReady(withDeviceCode((device) => device.onDeviceReady()));
+onDeviceReady(withDeviceCode((device) => device.deviceReadyStage()));
 let started = false;
 
 function showConsentOnFirstRun(): void {
@@ -60,8 +61,8 @@ function prepare(): void {
   bindIndexPanes();
   bindAccountControls();
   bindClearButtons();
-  showOfflineBanner();
-  registerOfflineApp();
+  showOfflineBar();
+  afterStart(registerOfflineApp);
 }
 
 function run(): void {

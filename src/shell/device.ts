@@ -1,6 +1,8 @@
 // The device-ready stage: badge reset, keyboard handler, then (hooked by the index screen) the
 // iOS status-bar offsets and the version check.
+
 import { runVersionCheck } from '../alerts/version';
+import { errorText } from '../errors';
 import { bridge } from '../platform/index';
 import { isAndroidIosApp, isIOS } from '../platform/setting';
 import { installKeyboardHandler } from './keyboard';
@@ -11,11 +13,11 @@ export function onResume(): void {
     .then((phone) => phone.resetBadge())
     .catch((error: unknown) => {
       // No badge service (or no permission): nothing to reset, start-up goes on.
-      console.warn('badge reset failed', error instanceof Error ? error.message : error);
+      console.warn('badge reset failed', errorText(error));
     });
 }
 
-export function onDeviceReady(): void {
+export function deviceReadyStage(): void {
   onResume();
   installKeyboardHandler();
 }

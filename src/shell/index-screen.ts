@@ -5,7 +5,7 @@ import { historyPane } from '../pages/index/history';
 import { loginPane } from '../pages/index/login';
 import { mePane } from '../pages/index/me-pane';
 import { workPane } from '../pages/index/work';
-import { onDeviceReady as whenDeviceReady } from '../platform/deviceready';
+import { onDeviceReady } from '../platform/deviceready';
 import { bridge } from '../platform/index';
 import { isAndroidIosApp } from '../platform/setting';
 import { bindPanes, hookPaneShows } from '../ui/panes';
@@ -27,7 +27,7 @@ function init(): void {
         // The Baidu ping's outcome is never used.
       });
   }
-  whenDeviceReady(withDeviceCode((device) => device.onResumeUpdate()));
+  onDeviceReady(withDeviceCode((device) => device.onResumeUpdate()));
   prefetchPosition();
   hookPaneShows(PANES);
 }

@@ -1,5 +1,6 @@
 // The local store: localStorage entries of the form {"data": value}.
 // A read yields nothing or a fresh copy wrapped as {data}; nothing here ever throws at a caller.
+import { errorName } from '../errors';
 
 export type StoreKey =
   'dLogin' | 'rDistance' | 'resLnglat' | 'merLnglat' | 'oldImg' | 'addressName' | 'statementBox';
@@ -42,7 +43,7 @@ export function save(key: StoreKey, value: unknown): boolean {
     return true;
   } catch (error) {
     // Quota or privacy errors must not break the screen; never log the value itself.
-    console.warn(`store: could not save ${key}: ${error instanceof Error ? error.name : 'error'}`);
+    console.warn(`store: could not save ${key}: ${errorName(error)}`);
     return false;
   }
 }

@@ -16,11 +16,12 @@ export interface IndexPane {
   onTab?(): void;
 }
 
-const PANES = ['login_article', 'history_article', 'work_article', 'me_article'];
+// The panes as bound, so the one list of them stays the index screen's.
+let paneIds: readonly string[] = [];
 
 /** Makes one pane the shown pane (the focus goes to its heading); the other panes lose the active mark. */
 export function showPane(id: string): void {
-  for (const paneId of PANES) {
+  for (const paneId of paneIds) {
     document.getElementById(paneId)?.classList.toggle('active', paneId === id);
   }
   const pane = document.getElementById(id);
@@ -50,6 +51,7 @@ export function showLoginPane(): void {
 
 /** Binds each pane and the tab bar; a tap on a tab shows its pane, then runs the pane's tab action. */
 export function bindPanes(panes: readonly IndexPane[]): void {
+  paneIds = panes.map((pane) => pane.id);
   const byTab = new Map<string, IndexPane>();
   for (const pane of panes) {
     pane.bind?.();

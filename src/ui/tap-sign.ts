@@ -2,6 +2,7 @@
 // the finger, or its request is still on its way) and a request that got no answer. Each shows on
 // the control itself, where the rider looked, buzzes lightly in the phone app and says a word to
 // screen readers; none is a toast, so the toasts of the actions stay as they are.
+import { errorText } from '../errors';
 import '../styles/tap-sign.css';
 import { bridge } from '../platform/index';
 
@@ -51,7 +52,7 @@ function buzz(): void {
     .then((phone) => phone.tapBuzz())
     .catch((error: unknown) => {
       // The look and the word still tell the rider.
-      console.warn('tap buzz failed', error instanceof Error ? error.name : error);
+      console.warn('tap buzz failed', errorText(error));
     });
 }
 

@@ -1,6 +1,7 @@
 // The map service port: the only door to a map library. The adapter is chosen by the map web key
 // setting (AMap with a valid key, else the offline stand-in) and loaded on first use, so start-up
 // carries neither library. Every answer arrives later, on the UI thread.
+import { errorText } from '../../errors';
 import { settings } from '../../settings';
 import type { EngineMap, MapEngine } from './engine';
 import { lngLat } from './points';
@@ -34,7 +35,7 @@ async function load(): Promise<MapEngine> {
     return await amapEngine(settings.mapKey, settings.mapSecurityCode);
   } catch (error) {
     // No network or a refused script: draw plain maps, let every search fail, try AMap next time.
-    console.warn('AMap did not load', error instanceof Error ? error.message : error);
+    console.warn('AMap did not load', errorText(error));
     engine = undefined;
     return (await import('./degraded')).degradedEngine(await standin());
   }
@@ -74,7 +75,7 @@ export function createMap(element: string, center: LngLat | undefined, zoom: num
       return { engine: chosen, map };
     },
     (error: unknown) => {
-      console.warn('map not drawn', error instanceof Error ? error.message : error);
+      console.warn('map not drawn', errorText(error));
       return undefined;
     },
   );

@@ -1,19 +1,13 @@
 // The History and Work panes at start-up: one listener each, the pane code loads on first use
 // with the lists and cards.
+import { lazy } from '../../lazy';
 import { provideOrderViews } from '../../orders/lists';
 import { onElementEvent } from '../../ui/events';
 import type { IndexPane } from '../../ui/panes';
 
-type PaneCode = typeof import('../orders/views');
-
-const paneCode = (): Promise<PaneCode> => import('../orders/views');
-
-function withPane(run: (code: PaneCode) => void): void {
-  paneCode().then(run, (error: unknown) => {
-    // A chunk lost to a dropped connection: the next tap tries again.
-    console.error('orders: pane code could not load', error);
-  });
-}
+const paneCode = lazy(() => import('../orders/views'));
+const withPane = (run: (code: Awaited<ReturnType<typeof paneCode>>) => void) =>
+  paneCode.use(run, 'orders: pane code');
 
 export function listPane(id: 'history_article' | 'work_article', tab: string): IndexPane {
   return {

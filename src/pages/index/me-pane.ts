@@ -3,16 +3,16 @@
 import { getMyInfo } from '../../account/login';
 import type { StoredRecord } from '../../account/record';
 import { onRiderChange, onSignIn } from '../../account/session';
+import { lazy } from '../../lazy';
 import type { IndexPane } from '../../ui/panes';
 
+const view = lazy(() => import('./me'));
+
 function render(rider: StoredRecord): void {
-  import('./me').then(
-    (view) => {
-      view.keepFocusOnRedraw();
-      view.renderMePane(rider);
-    },
-    (error: unknown) => console.error('Me pane could not load', error),
-  );
+  view.use((me) => {
+    me.keepFocusOnRedraw();
+    me.renderMePane(rider);
+  }, 'Me pane');
 }
 
 export const mePane: IndexPane = {

@@ -1,11 +1,12 @@
 // The update box over the index screen: filled once from the version check's offer.
 import '../../styles/update-box.css';
 import type { UpdateOffer } from '../../alerts/version';
+import { errorText } from '../../errors';
 import { bridge } from '../../platform/index';
 import { holdFocus, releaseFocus } from '../../ui/dialog';
 
 function warn(what: string) {
-  return (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
+  return (error: unknown) => console.warn(what, errorText(error));
 }
 
 /** Hides the box the panel sits in (the close mark passes its panel). */

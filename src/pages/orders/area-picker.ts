@@ -2,7 +2,7 @@
 // the record's workAreaId.
 import { html } from 'lit-html';
 import type { AreaMerchant, AreaStore } from '../../api/catalogue';
-import type { ChosenArea } from '../../orders/views';
+import type { ChosenArea } from '../../orders/order-views';
 import { openCard } from '../../ui/card';
 import { holdUntilAnswered, type Outcome, takesTap } from '../../ui/steady';
 import { showNotThrough } from '../../ui/tap-sign';

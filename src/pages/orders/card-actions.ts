@@ -1,10 +1,13 @@
 // What the controls of the order cards do: one delegated click listener for every card of every
 // list (drawn now or later) instead of listeners per button, so drawing a page of cards costs
 // markup only. Each card carries its order record (`.order`, set when it is drawn).
+
 import { GRAB_LAT, GRAB_LON, type OrderRecord } from '../../api/catalogue';
 import { OrderState } from '../../api/numbers';
+import { errorText } from '../../errors';
 import { getRoutePlanning, openAmap } from '../../location/index';
 import type { ListName } from '../../orders/list-kinds';
+import { type Party, party, text } from '../../orders/normalise';
 import { getGrabOrder, type Settled, updateOrderState_control } from '../../orders/status';
 import { bridge } from '../../platform/index';
 import { scroller } from '../../ui/scroller';
@@ -18,12 +21,6 @@ export interface CardElement extends HTMLElement {
   order?: OrderRecord;
 }
 
-type Party = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function dial(phone: unknown): void {
   const number = text(phone);
   if (number === '') return;
@@ -31,7 +28,7 @@ function dial(phone: unknown): void {
     .then((phoneBridge) => phoneBridge.dial(number))
     .catch((error: unknown) => {
       // The dialler could not be reached; the number stays readable on the card.
-      console.warn('dial failed', error instanceof Error ? error.name : error);
+      console.warn('dial failed', errorText(error));
       toast('无法拨打电话');
     });
 }
@@ -47,7 +44,7 @@ function copy(button: HTMLElement): void {
       },
       (error: unknown) => {
         window.getSelection()?.removeAllRanges();
-        console.warn('copy failed', error instanceof Error ? error.name : error);
+        console.warn('copy failed', errorText(error));
         toast('复制失败');
       },
     );
@@ -85,8 +82,8 @@ function irreversible(control: HTMLElement, act: (settled: Settled) => void): vo
 }
 
 function act(control: HTMLElement, order: OrderRecord, list: ListName): void {
-  const merchant = (order.merchant ?? {}) as Party;
-  const customer = (order.customer ?? {}) as Party;
+  const merchant = party(order.merchant);
+  const customer = party(order.customer);
   const card = { order, list };
   const is = (name: string): boolean => control.classList.contains(name);
   if (is('oc-act')) {

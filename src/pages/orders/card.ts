@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import { kmText } from '../../orders/km';
-import { isClosedState } from '../../orders/normalise';
+import { isClosedState, party, text } from '../../orders/normalise';
 
 export { getDropToggle } from './card-actions';
 
@@ -20,12 +20,6 @@ export interface CardOptions {
   fresh?: boolean;
 }
 
-type Party = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * A logo address from data: a web address, a path of the server's or an inline picture; any other
  * scheme (javascript:, say) is dropped.
@@ -39,7 +33,7 @@ function imageAddress(value: unknown): string {
 
 /** The order as a screen reader names it in each action of its card. */
 export function orderName(order: OrderRecord): string {
-  const merchant = (order.merchant ?? {}) as Party;
+  const merchant = party(order.merchant);
   return `订单#${text(order.seq)} ${text(merchant.merchant)}`.trim();
 }
 
@@ -61,8 +55,8 @@ function distanceRow(order: OrderRecord): TemplateResult {
 const freshMark = html`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
 
 export function orderCard(order: OrderRecord, options: CardOptions): TemplateResult {
-  const merchant = (order.merchant ?? {}) as Party;
-  const customer = (order.customer ?? {}) as Party;
+  const merchant = party(order.merchant);
+  const customer = party(order.customer);
   const open = !isClosedState(order.dmsOrderState);
   const distances = open || options.distancesAlways === true;
   // Beside the addresses the distances are for the eye: the distance row's sentence says them.

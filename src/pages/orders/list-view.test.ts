@@ -11,7 +11,10 @@ vi.mock('../../platform/index', () => ({
   }),
 }));
 
-vi.mock('../../location/index', () => ({ ridingSearchWithoutMap: vi.fn() }));
+vi.mock('../../location/index', async () => ({
+  lngLat: (await import('../../location/map/points')).lngLat,
+  ridingSearchWithoutMap: vi.fn(),
+}));
 
 // Cards that show their list and order only; `broken` makes the next card drawn throw.
 const cards = vi.hoisted(() => ({ broken: false }));

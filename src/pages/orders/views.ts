@@ -1,7 +1,7 @@
 // The list panes' code, loaded with the first list together with the list styles: the views the
 // order code draws with (in-place changes, the Work pane, the area picker) and their start.
 import '../../styles/orders.css';
-import type { OrderViews } from '../../orders/views';
+import type { OrderViews } from '../../orders/order-views';
 import { keepFocusOnRedraw } from '../../ui/focus-keeper';
 import { highlightTab, showPane } from '../../ui/panes';
 import { scroller } from '../../ui/scroller';
