@@ -1,8 +1,8 @@
 // Where each secondary screen's layout module comes from; loaded with the first secondary screen.
 import type { PageLoader } from '../ui/router';
-import type { SecondaryScreen } from './screens';
 
-export const LAYOUTS: Record<SecondaryScreen, PageLoader> = {
+// Keyed by screen id: the list of screens (./screens) fails to type-check when one has no layout here.
+export const LAYOUTS = {
   register: () => import('../pages/register'),
   forgetPassword: () => import('../pages/forgetPassword'),
   updataPassword: () => import('../pages/updataPassword'),
@@ -17,4 +17,4 @@ export const LAYOUTS: Record<SecondaryScreen, PageLoader> = {
   claimGoods: () => import('../pages/claimGoods'),
   deliverGoods: () => import('../pages/deliverGoods'),
   newMap: () => import('../pages/newMap'),
-};
+} satisfies Record<string, PageLoader>;
