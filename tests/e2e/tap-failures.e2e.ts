@@ -4,13 +4,12 @@
 // that lasts can be given up; newly assigned orders are marked 新.
 import type { Locator, Page } from '@playwright/test';
 import { FAILURES, newToasts, recordToasts } from './failures';
-import { answersHandled, watchAnswers } from './fixtures/answers';
+import { answersHandled, signedInWatching } from './fixtures/answers';
 import { holdAnswers } from './fixtures/taps';
 import { expect, test } from './fixtures/test';
 import {
   actionsNamed,
   createOrders,
-  loginByButton,
   POLL,
   RESTING_RIDER,
   RIDER,
@@ -29,10 +28,7 @@ const NO_ANSWER = FAILURES.filter(
 
 async function signedIn(page: Page, rider: { phone: string; password: string } = RIDER): Promise<void> {
   await recordToasts(page);
-  await watchAnswers(page);
-  await page.clock.install();
-  await page.goto('/');
-  await loginByButton(page, rider);
+  await signedInWatching(page, rider);
   await newToasts(page);
 }
 

@@ -3,7 +3,7 @@
 // polite word, with a buzz in the phone app) and sends nothing; the loading popup holds the
 // keyboard as well as the finger; a closing tap's twin does nothing; a login on its way says so.
 import type { Locator, Page } from '@playwright/test';
-import { answersHandled, watchAnswers } from './fixtures/answers';
+import { answersHandled, signedInWatching, watchAnswers } from './fixtures/answers';
 import { hook, openLocationPage } from './fixtures/location-page';
 import { installPhone, noAnswer, phoneCalls } from './fixtures/phone';
 import { fingerOn, holdAnswers, irreversibleSent, pageTime, until } from './fixtures/taps';
@@ -27,12 +27,7 @@ test.beforeEach(async ({ request }) => resetSandbox(request));
 
 const word = (page: Page) => page.locator('#tapWord');
 
-async function signedIn(page: Page, rider: { phone: string; password: string } = RIDER): Promise<void> {
-  await watchAnswers(page);
-  await page.clock.install();
-  await page.goto('/');
-  await loginByButton(page, rider);
-}
+const signedIn = signedInWatching;
 
 async function tapAt(page: Page, finger: { x: number; y: number }): Promise<void> {
   await page.touchscreen.tap(finger.x, finger.y);
