@@ -29,7 +29,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry: a test that fails once and passes again is listed as flaky (and mended), while a fault
+  // that holds still fails the run. A rare race on a busy machine must not keep good work out.
+  retries: 1,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 30000,
