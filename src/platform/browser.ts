@@ -3,6 +3,7 @@ import { errorText } from '../errors';
 import { mailAddress, telAddress, webAddress } from './addresses';
 import type { GpsPosition, PhoneBridge } from './bridge';
 import { webCredentialStore } from './credential-web';
+import { browserPosition } from './geolocation';
 import { chooseImage, scaledJpeg, scaledJpegBase64 } from './photo-web';
 
 function unavailable(service: string): Promise<never> {
@@ -12,16 +13,7 @@ function unavailable(service: string): Promise<never> {
 export const OUTSIDE_WECHAT = 'The WeChat SDK works only inside WeChat';
 
 function currentPosition({ timeout }: { timeout: number }): Promise<GpsPosition> {
-  const geolocation = navigator.geolocation;
-  if (!geolocation) return Promise.reject(new Error('Geolocation is not available in this browser'));
-  return new Promise((resolve, reject) => {
-    geolocation.getCurrentPosition(
-      (position) => resolve({ longitude: position.coords.longitude, latitude: position.coords.latitude }),
-      // GeolocationPositionError is no Error: wrap it and keep it as the cause.
-      (failure) => reject(new Error(failure.message || 'Position unavailable', { cause: failure })),
-      { enableHighAccuracy: false, timeout, maximumAge: 0 },
-    );
-  });
+  return browserPosition({ highAccuracy: false, timeout });
 }
 
 /** The old copy command, for pages without the Clipboard API (plain http) or without permission. */

@@ -1,5 +1,5 @@
-// The browser's own geolocation with the options a map service asks for (the offline map's
-// stand-in for AMap's browser geolocation). Kept apart from the bridge: it is the same everywhere.
+// The browser's own geolocation, once for every caller: the plain-browser bridge's position and the
+// offline map's stand-in for AMap's browser geolocation, each with its own options.
 import type { GpsPosition } from './bridge';
 
 export interface BrowserFixOptions {

@@ -7,17 +7,24 @@ import { closePopup, holdingInputs, holdUntilClosed, openSlot, popupOpen, whileO
 export const GIVE_UP_AFTER_MS = 10_000;
 
 /**
- * The loading popup stops every input, not only a finger: the rest of the page is inert for the
- * keyboard, switch access and screen readers (live regions stay readable) until it closes.
+ * The loading popup stops every input, not only a finger: the rest of the page is hidden from
+ * screen readers and marked busy (live regions stay readable), and the keys and the focus stay in
+ * the popup (./popup.ts) until it closes. Not `inert`: that restyles the whole page twice a load,
+ * which a long list pays at every page.
  */
 function holdInputs(slotEl: HTMLElement): void {
   if (holdingInputs()) return;
   const before = document.activeElement;
   const held: HTMLElement[] = [];
   for (const child of document.body.children) {
-    if (child === slotEl || !(child instanceof HTMLElement) || child.inert || child.hasAttribute('aria-live'))
+    if (
+      child === slotEl ||
+      !(child instanceof HTMLElement) ||
+      child.getAttribute('aria-hidden') === 'true' ||
+      child.hasAttribute('aria-live')
+    )
       continue;
-    child.inert = true;
+    child.setAttribute('aria-hidden', 'true');
     child.setAttribute('aria-busy', 'true');
     held.push(child);
   }
@@ -42,6 +49,7 @@ export function showLoading(text: string, onGiveUp?: () => void): void {
     // Read out when it comes; the page behind it is inert and marked busy meanwhile.
     const box = element('div', 'loading-box');
     box.setAttribute('role', 'alert');
+    box.tabIndex = -1;
     const spinner = element('span', 'spinner');
     spinner.setAttribute('aria-hidden', 'true');
     box.append(spinner, element('p', 'loading-text', text));

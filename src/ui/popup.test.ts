@@ -31,6 +31,38 @@ describe('the one popup slot', () => {
     expect(popupOpen()).toBe('card');
   });
 
+  it('the loading popup holds the keys and the focus, and gives the focus back when it closes', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<main id="held-screen"><button id="held-a">前往取货</button><button id="held-b">转单</button></main><p id="held-live" aria-live="polite"></p>',
+    );
+    const screen = document.getElementById('held-screen')!;
+    const [a, b] = [document.getElementById('held-a')!, document.getElementById('held-b')!];
+    let taps = 0;
+    b.addEventListener('click', () => taps++);
+    a.focus();
+    showLoading('正在提交你的状态...');
+    expect(screen.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getAttribute('aria-busy')).toBe('true');
+    expect(document.getElementById('held-live')?.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement?.closest('#popup')).not.toBeNull();
+    // Focused from outside, the control gives the focus back to the popup and takes no key or click.
+    b.focus();
+    expect(document.activeElement?.closest('#popup')).not.toBeNull();
+    b.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    b.click();
+    expect(taps).toBe(0);
+    closeLoading();
+    expect(screen.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.hasAttribute('aria-busy')).toBe(false);
+    // The control the rider (or the app) focused last has it again, and works.
+    expect(document.activeElement).toBe(b);
+    b.click();
+    expect(taps).toBe(1);
+    screen.remove();
+    document.getElementById('held-live')?.remove();
+  });
+
   it('the card header has "关闭" that closes it, and shows server text as text', () => {
     openCard({ title: '<b>x</b>', body: html`<p>${'<img src=x onerror=alert(1)>'}</p>` });
     const popup = document.getElementById('popup')!;

@@ -18,14 +18,48 @@ let focus: DialogFocus | undefined;
 // The loading popup's offer to end a long wait (./loading.ts), due while it stays open.
 let giveUpTimer: ReturnType<typeof setTimeout> | undefined;
 
-// What the loading popup made inert, and the control that had the focus before it came.
+// What the loading popup hid (./loading.ts), and the control that had the focus before it came (or
+// that the app focused meanwhile): it gets the focus back at the close.
 let held: HTMLElement[] = [];
 let focusBefore: Element | null = null;
+let guarding = false;
 
-/** Keeps what the loading popup made inert (./loading.ts) until the slot shows anything else. */
+/** The focus, held in the loading popup: its "结束等待" once offered, else its box. */
+function focusHeld(): void {
+  const popup = slot();
+  const stop =
+    popup.querySelector<HTMLElement>('.loading-give-up') ?? popup.querySelector<HTMLElement>('.loading-box');
+  stop?.focus({ preventScroll: true });
+}
+
+const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as const;
+
+/** While held, keys and clicks outside the popup do nothing, and the focus does not leave it. */
+function guard(event: Event): void {
+  if (held.length === 0) return;
+  const inside = event.target instanceof Node && slot().contains(event.target);
+  if (event.type === 'focusin') {
+    if (inside) return;
+    focusBefore = event.target instanceof Element ? event.target : focusBefore;
+    focusHeld();
+    return;
+  }
+  const tab = event instanceof KeyboardEvent && event.key === 'Tab';
+  if (inside && !tab) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (tab && event.type === 'keydown') focusHeld();
+}
+
+/** Keeps what the loading popup hid (./loading.ts) until the slot shows anything else. */
 export function holdUntilClosed(children: HTMLElement[], before: Element | null): void {
   held = children;
   focusBefore = before;
+  if (!guarding) {
+    guarding = true;
+    for (const type of HELD_EVENTS) document.addEventListener(type, guard, true);
+  }
+  focusHeld();
 }
 
 export function holdingInputs(): boolean {
@@ -33,14 +67,16 @@ export function holdingInputs(): boolean {
 }
 
 function releaseInputs(): void {
+  if (held.length === 0) return;
   for (const child of held) {
-    child.inert = false;
+    child.removeAttribute('aria-hidden');
     child.removeAttribute('aria-busy');
   }
   held = [];
-  // The focus the popup took away comes back, unless something took it meanwhile.
-  if (document.activeElement === document.body && focusBefore instanceof HTMLElement)
-    focusBefore.focus({ preventScroll: true });
+  // The focus the popup took comes back, unless something took it meanwhile.
+  const active = document.activeElement;
+  const taken = active !== null && active !== document.body && !slot().contains(active);
+  if (!taken && focusBefore instanceof HTMLElement) focusBefore.focus({ preventScroll: true });
   focusBefore = null;
 }
 

@@ -120,7 +120,7 @@ test('in the phone app a work-switch tap 0.15 s after the Me pane was drawn buzz
   expect(actionsNamed(sent, 'joinAndExitWork')).toEqual([]);
 });
 
-test('under the loading popup Tab and Enter reach nothing behind it, which is inert and busy; a status change offers no end of its wait', async ({
+test('under the loading popup Tab and Enter reach nothing behind it, which is hidden and busy; a status change offers no end of its wait', async ({
   page,
 }) => {
   const sent = recordActions(page);
@@ -133,10 +133,13 @@ test('under the loading popup Tab and Enter reach nothing behind it, which is in
   await go.tap();
   await expect(page.locator('#popup .loading-box')).toHaveText('正在提交你的状态...');
   await expect(page.locator('#section_container')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('#section_container')).toHaveAttribute('aria-hidden', 'true');
   for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#section_container') ?? null)).toBeNull();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Space');
+  // Focused from outside (as switch access does), it still takes no key.
+  await page.locator('#work_ul .oc-act.state-2').nth(1).press('Enter');
   // Ten seconds and more: the change keeps waiting for its answer.
   await page.clock.runFor(11_000);
   await expect(page.locator('.loading-give-up')).toHaveCount(0);
@@ -144,7 +147,7 @@ test('under the loading popup Tab and Enter reach nothing behind it, which is in
   release();
   await expect(page.locator('#popup.active')).toHaveCount(0);
   await expect(page.locator('#section_container')).not.toHaveAttribute('aria-busy');
-  expect(await page.locator('#section_container').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  await expect(page.locator('#section_container')).not.toHaveAttribute('aria-hidden');
 });
 
 test('route planning that finds no position offers "结束等待" after 10 s; the rider then has the screen, and the late failure says nothing', async ({
