@@ -8,9 +8,9 @@ export const GIVE_UP_AFTER_MS = 10_000;
 
 /**
  * The loading popup stops every input, not only a finger: the rest of the page is hidden from
- * screen readers and marked busy (live regions stay readable), and the keys and the focus stay in
- * the popup (./popup.ts) until it closes. Not `inert`: that restyles the whole page twice a load,
- * which a long list pays at every page.
+ * screen readers and marked busy (live regions stay readable), and keys aimed at it do nothing
+ * while Tab goes into the popup (./popup.ts) until it closes. Not `inert`: that restyles the whole
+ * page twice a load, which a long list pays at every page.
  */
 function holdInputs(slotEl: HTMLElement): void {
   if (holdingInputs()) return;

@@ -45,13 +45,21 @@ describe('the one popup slot', () => {
     expect(screen.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getAttribute('aria-busy')).toBe('true');
     expect(document.getElementById('held-live')?.hasAttribute('aria-hidden')).toBe(false);
+    // Tab goes into the popup, and stays there.
+    const tab = () =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+      );
+    tab();
     expect(document.activeElement?.closest('#popup')).not.toBeNull();
-    // Focused from outside, the control gives the focus back to the popup and takes no key or click.
+    tab();
+    expect(document.activeElement?.closest('#popup')).not.toBeNull();
+    // A control behind, focused from outside, takes no key or click.
     b.focus();
-    expect(document.activeElement?.closest('#popup')).not.toBeNull();
     b.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     b.click();
     expect(taps).toBe(0);
+    tab();
     closeLoading();
     expect(screen.hasAttribute('aria-hidden')).toBe(false);
     expect(screen.hasAttribute('aria-busy')).toBe(false);

@@ -18,8 +18,8 @@ let focus: DialogFocus | undefined;
 // The loading popup's offer to end a long wait (./loading.ts), due while it stays open.
 let giveUpTimer: ReturnType<typeof setTimeout> | undefined;
 
-// What the loading popup hid (./loading.ts), and the control that had the focus before it came (or
-// that the app focused meanwhile): it gets the focus back at the close.
+// What the loading popup hid (./loading.ts), and the control that had the focus when it came (or
+// that the app focused meanwhile): the focus stays there, and comes back to it from the popup.
 let held: HTMLElement[] = [];
 let focusBefore: Element | null = null;
 let guarding = false;
@@ -34,14 +34,16 @@ function focusHeld(): void {
 
 const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as const;
 
-/** While held, keys and clicks outside the popup do nothing, and the focus does not leave it. */
+/**
+ * While held, keys and clicks aimed outside the popup do nothing and Tab goes into it. The focus
+ * is not moved at once: a key on the control behind is stopped here, and a list page under the
+ * rider's finger costs no focus change and back.
+ */
 function guard(event: Event): void {
   if (held.length === 0) return;
   const inside = event.target instanceof Node && slot().contains(event.target);
   if (event.type === 'focusin') {
-    if (inside) return;
-    focusBefore = event.target instanceof Element ? event.target : focusBefore;
-    focusHeld();
+    if (!inside && event.target instanceof Element) focusBefore = event.target;
     return;
   }
   const tab = event instanceof KeyboardEvent && event.key === 'Tab';
@@ -55,11 +57,9 @@ function guard(event: Event): void {
 export function holdUntilClosed(children: HTMLElement[], before: Element | null): void {
   held = children;
   focusBefore = before;
-  if (!guarding) {
-    guarding = true;
-    for (const type of HELD_EVENTS) document.addEventListener(type, guard, true);
-  }
-  focusHeld();
+  if (guarding) return;
+  guarding = true;
+  for (const type of HELD_EVENTS) document.addEventListener(type, guard, true);
 }
 
 export function holdingInputs(): boolean {
@@ -73,10 +73,10 @@ function releaseInputs(): void {
     child.removeAttribute('aria-busy');
   }
   held = [];
-  // The focus the popup took comes back, unless something took it meanwhile.
+  // The focus Tab took into the popup comes back to the page.
   const active = document.activeElement;
-  const taken = active !== null && active !== document.body && !slot().contains(active);
-  if (!taken && focusBefore instanceof HTMLElement) focusBefore.focus({ preventScroll: true });
+  const inPopup = active === document.body || (active !== null && slot().contains(active));
+  if (inPopup && focusBefore instanceof HTMLElement) focusBefore.focus({ preventScroll: true });
   focusBefore = null;
 }
 

@@ -147,6 +147,8 @@ test('on the search screen an order walks from 2 to 5 in place, and the Work pan
 test('a search that finds nothing shows "没有查找到相关订单" and the end marker', async ({ page }) => {
   await openWork(page);
   await page.locator('#searchBtn2').click();
+  // The screen's own search of everything comes first; keys wait for its spinner, as a rider does.
+  await expect(page.locator('#searchList_ul > .order-card').first()).toBeVisible();
   await page.locator('#searchOrder3').fill('no-such-order');
   await page.locator('#searchOrder3').press('Enter');
   await expect(page.locator('#searchList_ul > li')).toHaveText(['没有查找到相关订单']);

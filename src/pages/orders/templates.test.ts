@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ListName } from '../../orders/list-kinds';
 import { drawCard as draw } from './card-fixture';
+import { prepareCardTemplates } from './templates';
 
 const label = (card: HTMLElement) => card.querySelector('.oc-label')?.textContent ?? null;
 const shownButtons = (card: HTMLElement) =>
@@ -129,5 +130,13 @@ describe('the parts that depend on the state', () => {
     [undefined, '直送'],
   ])('isReserved %j reads %s', (isReserved, mark) => {
     expect(draw('all', 2, { isReserved }).querySelector('.oc-kind')?.textContent).toBe(mark);
+  });
+});
+
+describe('cards prepared in idle time', () => {
+  it('every list template is made from orders of each state without a fault, and nothing is drawn', () => {
+    const before = document.body.innerHTML;
+    expect(() => prepareCardTemplates()).not.toThrow();
+    expect(document.body.innerHTML).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 // The seven list templates on the common card: they differ in the status label, the parts that
 // depend on the state, and the action area.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
@@ -104,3 +104,27 @@ export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord, fresh?: b
     deliveryFood: deliveryFood_template,
     search: searchList_template,
   };
+
+/**
+ * Each card's templates made once, in idle time after the sign-in, into a fragment that is never
+ * shown: lit-html prepares a template at its first drawing, and the first list the rider opens
+ * would otherwise pay for all of them. Orders of every state and kind reach every branch.
+ */
+export function prepareCardTemplates(): void {
+  const fragment = document.createDocumentFragment();
+  for (const [state, isReserved] of [
+    [2, 1],
+    [3, 0],
+    [4, 1],
+    [5, 0],
+  ] as const) {
+    const order = {
+      orvOrderMainId: -1,
+      dmsOrderState: state,
+      isReserved,
+      merchant: {},
+      customer: {},
+    } as unknown as OrderRecord;
+    for (const template of Object.values(TEMPLATES)) render(template(order, state === 2), fragment);
+  }
+}

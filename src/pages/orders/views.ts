@@ -3,12 +3,13 @@
 import '../../styles/orders.css';
 import type { OrderViews } from '../../orders/order-views';
 import { keepFocusOnRedraw } from '../../ui/focus-keeper';
+import { afterStart } from '../../ui/idle';
 import { highlightTab, showPane } from '../../ui/panes';
 import { scroller } from '../../ui/scroller';
 import { showAreaPicker } from './area-picker';
 import { installCardActions } from './card-actions';
 import { drawListsFromOwners } from './list-view';
-import { ALL_LABELS } from './templates';
+import { ALL_LABELS, prepareCardTemplates } from './templates';
 
 function cardsOf(orderId: number): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.await-${CSS.escape(String(orderId))}`)];
@@ -48,6 +49,7 @@ export function startListViews(): void {
   drawListsFromOwners();
   installCardActions();
   keepFocusOnRedraw();
+  afterStart(prepareCardTemplates);
 }
 
 export { openToPickUp, paneShown, paneTab, paneTap } from './panes';
