@@ -4,7 +4,6 @@
 // consent dialog lies above it, and closing the text returns to the link inside the dialog.
 // Loaded with the first overlay, not at start-up.
 import { focusHeading, focusOn, isShown } from './focus';
-import { holdingInputs } from './popup';
 import { tabbables } from './tab-stops';
 import { twinTaps } from './twin-soon';
 
@@ -28,7 +27,7 @@ const held: Held[] = [];
 function inFront(): Held | undefined {
   const top = held.at(-1);
   // Under the loading popup a dialog is hidden: the popup holds the keys until it closes.
-  return top && isShown(top.dialog) && !holdingInputs() ? top : undefined;
+  return top && isShown(top.dialog) && top.dialog.closest('[aria-hidden="true"]') === null ? top : undefined;
 }
 
 /** Takes the focus into the dialog and keeps it there until releaseFocus. */
