@@ -6,19 +6,58 @@ import { closePopup, holdingInputs, holdUntilClosed, openSlot, popupOpen, whileO
 /** After this long under the loading popup, a wait that can be given up offers its end. */
 export const GIVE_UP_AFTER_MS = 10_000;
 
+// The control that had the focus when the popup came (or that the app focused meanwhile): the
+// focus stays there, and comes back to it from the popup.
+let focusBefore: Element | null = null;
+let guarding = false;
+
+function slotEl(): HTMLElement | null {
+  return document.getElementById('popup');
+}
+
+/** The focus, held in the loading popup: its "结束等待" once offered, else its box. */
+function focusHeld(): void {
+  const popup = slotEl();
+  const stop =
+    popup?.querySelector<HTMLElement>('.loading-give-up') ??
+    popup?.querySelector<HTMLElement>('.loading-box');
+  stop?.focus({ preventScroll: true });
+}
+
+const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as const;
+
+/**
+ * While held, keys and clicks aimed outside the popup do nothing and Tab goes into it. The focus
+ * is not moved at once: a key on the control behind is stopped here, and a list page under the
+ * rider's finger costs no focus change and back.
+ */
+function guard(event: Event): void {
+  if (!holdingInputs()) return;
+  const inside = event.target instanceof Node && slotEl()?.contains(event.target) === true;
+  if (event.type === 'focusin') {
+    if (!inside && event.target instanceof Element) focusBefore = event.target;
+    return;
+  }
+  const tab = event instanceof KeyboardEvent && event.key === 'Tab';
+  if (inside && !tab) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (tab && event.type === 'keydown') focusHeld();
+}
+
 /**
  * The loading popup stops every input, not only a finger: the rest of the page is hidden from
  * screen readers and marked busy (live regions stay readable), and keys aimed at it do nothing
- * while Tab goes into the popup (./popup.ts) until it closes. Not `inert`: that restyles the whole
- * page twice a load, which a long list pays at every page.
+ * while Tab goes into the popup, until it closes. Not `inert`: that restyles the whole page twice
+ * a load, which a long list pays at every page.
  */
-function holdInputs(slotEl: HTMLElement): void {
+function holdInputs(slot: HTMLElement): void {
   if (holdingInputs()) return;
-  const before = document.activeElement;
+  focusBefore = document.activeElement;
   const held: HTMLElement[] = [];
   for (const child of document.body.children) {
     if (
-      child === slotEl ||
+      child === slot ||
       !(child instanceof HTMLElement) ||
       child.getAttribute('aria-hidden') === 'true' ||
       child.hasAttribute('aria-live')
@@ -28,7 +67,21 @@ function holdInputs(slotEl: HTMLElement): void {
     child.setAttribute('aria-busy', 'true');
     held.push(child);
   }
-  holdUntilClosed(held, before);
+  if (!guarding) {
+    guarding = true;
+    for (const type of HELD_EVENTS) document.addEventListener(type, guard, true);
+  }
+  holdUntilClosed(() => {
+    for (const child of held) {
+      child.removeAttribute('aria-hidden');
+      child.removeAttribute('aria-busy');
+    }
+    // The focus Tab took into the popup comes back to the page.
+    const active = document.activeElement;
+    const inPopup = active === document.body || (active !== null && slot.contains(active));
+    if (inPopup && focusBefore instanceof HTMLElement) focusBefore.focus({ preventScroll: true });
+    focusBefore = null;
+  });
 }
 
 function element(tag: string, className: string, text?: string): HTMLElement {

@@ -1,6 +1,7 @@
 // The one popup slot: the loading popup and the card popup share it, so opening one replaces
 // the other and closing closes whichever is open. A card is a modal dialog (./dialog.ts), whose
-// code the card hands in: the loading popup is part of start-up, the dialog code is not.
+// code the card hands in: the slot is part of start-up, the dialog code and the loading popup
+// (./loading.ts, with its hold on the page) are not.
 import type { holdFocus, releaseFocus } from './dialog';
 
 type Kind = 'loading' | 'card';
@@ -18,66 +19,22 @@ let focus: DialogFocus | undefined;
 // The loading popup's offer to end a long wait (./loading.ts), due while it stays open.
 let giveUpTimer: ReturnType<typeof setTimeout> | undefined;
 
-// What the loading popup hid (./loading.ts), and the control that had the focus when it came (or
-// that the app focused meanwhile): the focus stays there, and comes back to it from the popup.
-let held: HTMLElement[] = [];
-let focusBefore: Element | null = null;
-let guarding = false;
+// What the loading popup holds (./loading.ts) is let go when the slot shows anything else.
+let release: (() => void) | undefined;
 
-/** The focus, held in the loading popup: its "结束等待" once offered, else its box. */
-function focusHeld(): void {
-  const popup = slot();
-  const stop =
-    popup.querySelector<HTMLElement>('.loading-give-up') ?? popup.querySelector<HTMLElement>('.loading-box');
-  stop?.focus({ preventScroll: true });
-}
-
-const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as const;
-
-/**
- * While held, keys and clicks aimed outside the popup do nothing and Tab goes into it. The focus
- * is not moved at once: a key on the control behind is stopped here, and a list page under the
- * rider's finger costs no focus change and back.
- */
-function guard(event: Event): void {
-  if (held.length === 0) return;
-  const inside = event.target instanceof Node && slot().contains(event.target);
-  if (event.type === 'focusin') {
-    if (!inside && event.target instanceof Element) focusBefore = event.target;
-    return;
-  }
-  const tab = event instanceof KeyboardEvent && event.key === 'Tab';
-  if (inside && !tab) return;
-  event.preventDefault();
-  event.stopImmediatePropagation();
-  if (tab && event.type === 'keydown') focusHeld();
-}
-
-/** Keeps what the loading popup hid (./loading.ts) until the slot shows anything else. */
-export function holdUntilClosed(children: HTMLElement[], before: Element | null): void {
-  held = children;
-  focusBefore = before;
-  if (guarding) return;
-  guarding = true;
-  for (const type of HELD_EVENTS) document.addEventListener(type, guard, true);
+/** The loading popup's hold on the page, let go by the next opening or the close. */
+export function holdUntilClosed(letGo: () => void): void {
+  release = letGo;
 }
 
 export function holdingInputs(): boolean {
-  return held.length > 0;
+  return release !== undefined;
 }
 
 function releaseInputs(): void {
-  if (held.length === 0) return;
-  for (const child of held) {
-    child.removeAttribute('aria-hidden');
-    child.removeAttribute('aria-busy');
-  }
-  held = [];
-  // The focus Tab took into the popup comes back to the page.
-  const active = document.activeElement;
-  const inPopup = active === document.body || (active !== null && slot().contains(active));
-  if (inPopup && focusBefore instanceof HTMLElement) focusBefore.focus({ preventScroll: true });
-  focusBefore = null;
+  const letGo = release;
+  release = undefined;
+  letGo?.();
 }
 
 function slot(): HTMLElement {
