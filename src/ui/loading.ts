@@ -22,6 +22,9 @@ function holdInputs(slotEl: HTMLElement): void {
     held.push(child);
   }
   holdUntilClosed(held, before);
+  // The browser moves the focus off an inert control only at its next rendering step; a key pressed
+  // before then would still act on it. It comes back when the popup closes.
+  if (before instanceof HTMLElement && held.some((child) => child.contains(before))) before.blur();
 }
 
 function element(tag: string, className: string, text?: string): HTMLElement {
