@@ -8,8 +8,8 @@ type Twin = typeof import('./twin-tap');
 const twinCode = lazy(() => import('./twin-tap'));
 
 /**
- * Runs at once once the module has loaded: an import resolves a task later, and the browser hands
- * queued input to the page first, so a close noted then would let the twin through.
+ * Runs `use` at once when the module has loaded: an import resolves a task later, and the browser
+ * hands queued input to the page first, so a close noted then would let its twin through.
  */
 export function twinTaps(use: (twin: Twin) => void): void {
   const loaded = twinCode.loaded;
