@@ -19,14 +19,21 @@ export interface IndexPane {
 // The panes as bound, so the one list of them stays the index screen's.
 let paneIds: readonly string[] = [];
 
-/** Makes one pane the shown pane (the focus goes to its heading); the other panes lose the active mark. */
+/**
+ * Makes one pane the shown pane; the other panes lose the active mark. On the shown screen the focus
+ * goes to the pane's heading; behind a secondary screen the rider sees no change, and the focus stays.
+ */
 export function showPane(id: string): void {
   for (const paneId of paneIds) {
     document.getElementById(paneId)?.classList.toggle('active', paneId === id);
   }
   const pane = document.getElementById(id);
   if (pane) dispatchArticleShow(pane);
-  focusHeading();
+  if (pane?.closest('.screen')?.classList.contains('active')) focusHeading();
+}
+
+export function isPaneShown(id: string): boolean {
+  return document.getElementById(id)?.classList.contains('active') === true;
 }
 
 /** Highlights one tab of the tab bar and clears the others. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { twinTaps } from './twin-soon';
 import { overlayClosed, watchTwinTaps } from './twin-tap';
 
 let overlay: HTMLElement;
@@ -50,4 +51,13 @@ it('an overlay that closes by itself long after a touch elsewhere takes nothing 
   overlayClosed(overlay);
   touchClick(under);
   expect(reached).toBe(1);
+});
+
+it('the framework notes a close in the task that closes, once the code has loaded: a twin queued behind it is not taken', async () => {
+  await new Promise<void>((loaded) => twinTaps(() => loaded()));
+  touch(overlay.querySelector('#ok') as Element);
+  twinTaps((twin) => twin.overlayClosed(overlay));
+  // The browser hands queued input to the page before any other task.
+  touchClick(under);
+  expect(reached).toBe(0);
 });

@@ -105,8 +105,14 @@ test('the contact screen: the mail link, and ten taps on the WeChat line start t
 
   await wechat.click();
   await expect(reload).toBeVisible();
-  await expectAccessible(page, { exclude: ['#eruda'] });
+  // The check runs with the console drawn (its code comes a while after the tap). axe copies the
+  // console's style elements into a document of its own, which the policy refuses too.
   await expect(page.locator('#eruda')).toHaveCount(1);
+  await expectAccessible(page, { exclude: ['#eruda'] });
+  await policy.expectRefused(
+    "axe's copies of the console's styles",
+    (v) => v.console && v.directive === 'style-src-elem' && v.source.includes('/__a11y/axe.min.js'),
+  );
   // It draws under the app's style policy: its entry button shows and opens its panels.
   await page.locator('#eruda .eruda-entry-btn').click();
   await expect(page.locator('#eruda .eruda-dev-tools')).toBeVisible();

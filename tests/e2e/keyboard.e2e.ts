@@ -4,7 +4,9 @@
 // opener). In a plain browser and in the phone app.
 import type { Locator, Page } from '@playwright/test';
 import { expectFocusOnHeading, focusedElement, tabWalk } from './a11y';
+import { answersHandled, watchAnswers } from './fixtures/answers';
 import { installPhone } from './fixtures/phone';
+import { holdAnswers } from './fixtures/taps';
 import { expect, test } from './fixtures/test';
 import { actionsNamed, expectToast, loginByButton, recordActions, resetSandbox } from './helpers';
 
@@ -74,23 +76,31 @@ for (const [setting, start] of SETTINGS) {
       await loginByButton(page);
       await expectFocusOnHeading(page, '我的');
 
-      const steps: [control: string, heading: string][] = [
-        ['#work_footer', '工作'],
-        ['#takeFoodBtn', '取单中'],
-        ['#robBtn', '待抢单'],
-        ['#history_footer', '历史'],
-        ['#allBtn', '所有订单'],
-        ['#work_footer', '工作'],
-        ['#searchBtn2', '搜索列表'],
-        ['#searchList_section .back', '工作'],
+      // A step that loads a list does so under the loading popup, which holds every key until the
+      // list has come: the next key waits for that, as the rider does.
+      const LIST = 'getUnFinishedOrder';
+      const steps: [control: string, heading: string, loads?: string][] = [
+        ['#work_footer', '工作', LIST],
+        ['#takeFoodBtn', '取单中', LIST],
+        ['#robBtn', '待抢单', 'getGrabOrderPool'],
+        ['#history_footer', '历史', LIST],
+        ['#allBtn', '所有订单', LIST],
+        ['#work_footer', '工作', LIST],
+        ['#searchBtn2', '搜索列表', LIST],
+        ['#searchList_section .back', '工作', LIST],
         ['#me_footer', '我的'],
         ['.me-settings', '设置'],
         ['#setList_section a:has-text("修改密码")', '修改密码'],
         ['#updataPassword_section .back', '设置'],
         ['#setList_section .back', '我的'],
       ];
-      for (const [control, heading] of steps) {
+      for (const [control, heading, loads] of steps) {
+        const loaded = loads ? page.waitForResponse(`**/api/${loads}`) : undefined;
         await press(page.locator(control));
+        if (loaded) {
+          await loaded;
+          await expect(page.locator('#popup')).not.toHaveClass(/active/);
+        }
         await expectFocusOnHeading(page, heading);
       }
       // From the heading, reading goes on in the screen: the next Tab is its first control.
@@ -144,6 +154,37 @@ for (const [setting, start] of SETTINGS) {
     });
   });
 }
+
+test('a login answered after the rider moved on leaves the focus, and what is typed, where the rider is', async ({
+  page,
+}) => {
+  await watchAnswers(page);
+  await page.goto('/');
+  await loginByButton(page);
+  // The Me tab logs in again; its answer comes once the rider is on 设置 in the Me pane.
+  let release = await holdAnswers(page, 'login');
+  await press(page.locator('#me_footer'));
+  await page.locator('.me-settings').focus();
+  release();
+  await expect.poll(() => answersHandled(page, 'login')).toBe(2);
+  await expect(page.locator('.me-settings')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectFocusOnHeading(page, '设置');
+
+  // Now on a secondary screen, halfway through typing a password.
+  await press(page.locator('#setList_section .back'));
+  release = await holdAnswers(page, 'login');
+  await press(page.locator('#me_footer'));
+  await press(page.locator('#me_article a.tile', { hasText: '修改密码' }));
+  const field = page.locator('#updataPassword_section [name=oldPwd]');
+  await field.focus();
+  await page.keyboard.type('tar');
+  release();
+  await expect.poll(() => answersHandled(page, 'login')).toBe(3);
+  await page.keyboard.type('vo123');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('tarvo123');
+});
 
 /** An overlay: how it is opened by keyboard, its dialog, and what Escape does. */
 interface Overlay {

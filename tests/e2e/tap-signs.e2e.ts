@@ -150,6 +150,36 @@ test('under the loading popup Tab and Enter reach nothing behind it, which is hi
   await expect(page.locator('#section_container')).not.toHaveAttribute('aria-hidden');
 });
 
+test('a second Enter on 搜索 as the loading popup opens reaches nothing: one search goes out', async ({
+  page,
+}) => {
+  const sent = recordActions(page);
+  await signedIn(page);
+  for (const control of ['#work_footer', '#searchBtn2']) {
+    const listed = page.waitForResponse('**/api/getUnFinishedOrder');
+    await page.locator(control).click();
+    await listed;
+    await expect(page.locator('#popup')).not.toHaveClass(/active/);
+  }
+  const before = actionsNamed(sent, 'getUnFinishedOrder').length;
+  const release = await holdAnswers(page, 'getUnFinishedOrder');
+  await page.locator('#searchBtn3').focus();
+  // Two presses sent at once, so the second comes while the first's popup has just opened and the
+  // focus is still on 搜索.
+  const keys = await page.context().newCDPSession(page);
+  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+  const press = [
+    { type: 'keyDown', text: '\r', ...enter },
+    { type: 'keyUp', ...enter },
+  ] as const;
+  await Promise.all([...press, ...press].map((event) => keys.send('Input.dispatchKeyEvent', event)));
+  await expect(page.locator('#popup .loading-box')).toBeVisible();
+  release();
+  await expect(page.locator('#popup')).not.toHaveClass(/active/);
+  expect(actionsNamed(sent, 'getUnFinishedOrder')).toHaveLength(before + 1);
+  await expect(page.locator('#searchBtn3')).toBeFocused();
+});
+
 test('route planning that finds no position offers "结束等待" after 10 s; the rider then has the screen, and the late failure says nothing', async ({
   page,
 }) => {

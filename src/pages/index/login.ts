@@ -2,7 +2,7 @@
 import { login_control, loginPaneShow } from '../../account/login';
 import { onSignIn, onSignOut } from '../../account/session';
 import { clearForm } from '../../ui/dom';
-import { type IndexPane, setTabBarHidden, showLoginPane, showPane } from '../../ui/panes';
+import { type IndexPane, isPaneShown, setTabBarHidden, showLoginPane, showPane } from '../../ui/panes';
 import { toast } from '../../ui/toast';
 
 function loginForm(): HTMLFormElement | null {
@@ -19,7 +19,8 @@ export const loginPane: IndexPane = {
     });
     onSignIn((_rider, type) => {
       clearForm(loginForm());
-      showPane('me_article');
+      // Logged in again from the Me tab: no screen changes, so the focus stays where the rider put it.
+      if (!isPaneShown('me_article')) showPane('me_article');
       setTabBarHidden(false);
       if (type === 0) toast('登录成功');
     });
