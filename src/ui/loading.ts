@@ -32,8 +32,10 @@ const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as cons
  * rider's finger costs no focus change and back.
  */
 function guard(event: Event): void {
-  if (!holdingInputs()) return;
-  const inside = event.target instanceof Node && slotEl()?.contains(event.target) === true;
+  // Held only while the loading popup is what the slot shows.
+  const slot = slotEl();
+  if (!holdingInputs() || !slot?.classList.contains('popup-loading')) return;
+  const inside = event.target instanceof Node && slot.contains(event.target);
   if (event.type === 'focusin') {
     if (!inside && event.target instanceof Element) focusBefore = event.target;
     return;

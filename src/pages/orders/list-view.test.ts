@@ -90,13 +90,18 @@ beforeEach(async () => {
   await new Promise<void>((loaded) => withLists(() => loaded()));
   sent = [];
   const { service } = await import('../../api/service');
+  // The common error routine closes the popup before the request's own handler runs.
+  const { closePopup } = await import('../../ui/popup');
   vi.spyOn(service, 'post').mockImplementation((action, body, ok, refuse, _timeout, onError) => {
     sent.push({
       action,
       body,
       ok,
       refuse: (msg) => refuse?.({ success: false, msg }, { status: 200, statusText: 'OK' }),
-      fail: () => onError?.({ status: 500, statusText: 'Internal Server Error' }),
+      fail: () => {
+        closePopup();
+        onError?.({ status: 500, statusText: 'Internal Server Error' });
+      },
     });
   });
 });
