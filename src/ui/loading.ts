@@ -27,9 +27,8 @@ function focusHeld(): void {
 const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as const;
 
 /**
- * While held, keys and clicks aimed outside the popup do nothing and Tab goes into it. The focus
- * is not moved at once: a key on the control behind is stopped here, and a list page under the
- * rider's finger costs no focus change and back.
+ * While held, keys and clicks aimed outside the popup do nothing, the focus stays off the page
+ * behind it and Tab goes into the popup.
  */
 function guard(event: Event): void {
   // Held only while the loading popup is what the slot shows.
@@ -37,7 +36,11 @@ function guard(event: Event): void {
   if (!holdingInputs() || !slot?.classList.contains('popup-loading')) return;
   const inside = event.target instanceof Node && slot.contains(event.target);
   if (event.type === 'focusin') {
-    if (!inside && event.target instanceof Element) focusBefore = event.target;
+    // Focused behind the popup (by the app): kept for the close, and let go, as under `inert`.
+    if (!inside && event.target instanceof HTMLElement) {
+      focusBefore = event.target;
+      event.target.blur();
+    }
     return;
   }
   const tab = event instanceof KeyboardEvent && event.key === 'Tab';
@@ -56,6 +59,10 @@ function guard(event: Event): void {
 function holdInputs(slot: HTMLElement): void {
   if (holdingInputs()) return;
   focusBefore = document.activeElement;
+  // A focused control would keep its part of the page in the screen reader's tree (the browser
+  // refuses aria-hidden above the focus), and its keys: the focus leaves it, and comes back at the
+  // close. Blurred, not moved into the popup: that would force a restyle at every list page.
+  if (focusBefore instanceof HTMLElement && focusBefore !== document.body) focusBefore.blur();
   const held: HTMLElement[] = [];
   for (const child of document.body.children) {
     if (
@@ -101,7 +108,7 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function showLoading(text: string, onGiveUp?: () => void): void {
   // Plain DOM: a spinner needs no template library.
   const el = openSlot('loading', (inner) => {
-    // Read out when it comes; the page behind it is inert and marked busy meanwhile.
+    // Read out when it comes; the page behind it is hidden and marked busy meanwhile.
     const box = element('div', 'loading-box');
     box.setAttribute('role', 'alert');
     box.tabIndex = -1;

@@ -45,6 +45,8 @@ describe('the one popup slot', () => {
     expect(screen.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getAttribute('aria-busy')).toBe('true');
     expect(document.getElementById('held-live')?.hasAttribute('aria-hidden')).toBe(false);
+    // The focus is off the hidden page (a screen reader would keep a focused part of it).
+    expect(screen.contains(document.activeElement)).toBe(false);
     // Tab goes into the popup, and stays there.
     const tab = () =>
       document.activeElement?.dispatchEvent(
@@ -54,8 +56,9 @@ describe('the one popup slot', () => {
     expect(document.activeElement?.closest('#popup')).not.toBeNull();
     tab();
     expect(document.activeElement?.closest('#popup')).not.toBeNull();
-    // A control behind, focused from outside, takes no key or click.
+    // A control behind, focused from outside, does not keep the focus and takes no key or click.
     b.focus();
+    expect(screen.contains(document.activeElement)).toBe(false);
     b.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     b.click();
     expect(taps).toBe(0);
