@@ -31,9 +31,10 @@ const HELD_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'focusin'] as cons
  * behind it and Tab goes into the popup.
  */
 function guard(event: Event): void {
-  // Held only while the loading popup is what the slot shows.
+  // Held only while the loading popup is what the slot shows; every other event passes at once.
+  if (!holdingInputs()) return;
   const slot = slotEl();
-  if (!holdingInputs() || !slot?.classList.contains('popup-loading')) return;
+  if (!slot?.classList.contains('popup-loading')) return;
   const inside = event.target instanceof Node && slot.contains(event.target);
   if (event.type === 'focusin') {
     // Focused behind the popup (by the app): kept for the close, and let go, as under `inert`.
