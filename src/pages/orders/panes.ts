@@ -1,6 +1,7 @@
 // What the History and Work panes do: their toggles, search bars, refresh button and show handlers.
 import type { ListName } from '../../orders/list-kinds';
 import { withLists } from '../../orders/lists';
+import { styleOutOfSight } from '../../ui/out-of-sight';
 import { highlightTab, showPane } from '../../ui/panes';
 import { currentScreen, goTo } from '../../ui/router';
 import { LIST_OF_TOGGLE } from './list-areas';
@@ -98,4 +99,20 @@ export async function openToPickUp(): Promise<void> {
   highlightTab('work_footer');
   if (currentScreen() !== 'index_section') await goTo('index_section');
   showPane('work_article');
+}
+
+/**
+ * The icons the first showing of a list pane brings, made ready in idle time: its tab highlighted
+ * (and the Me tab not), and the refresh button.
+ */
+export function prepareListPaneIcons(): void {
+  const tabs = ['history', 'work', 'me']
+    .map(
+      (name) =>
+        `<a><i class="tab-icon icon-${name}"></i></a><a class="active"><i class="tab-icon icon-${name}"></i></a>`,
+    )
+    .join('');
+  styleOutOfSight((holder) => {
+    holder.innerHTML = `<nav class="tab-bar">${tabs}</nav><button type="button" class="shuaxin"></button>`;
+  });
 }

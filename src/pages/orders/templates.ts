@@ -4,6 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
+import { styleOutOfSight } from '../../ui/out-of-sight';
 import { orderCard, orderName } from './card';
 
 const TODAY_LABELS: Readonly<Record<number, string>> = {
@@ -106,12 +107,14 @@ export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord, fresh?: b
   };
 
 /**
- * Each card's templates made once, in idle time after the sign-in, into a fragment that is never
- * shown: lit-html prepares a template at its first drawing, and the first list the rider opens
- * would otherwise pay for all of them. Orders of every state and kind reach every branch.
+ * Each card's templates made once, in idle time after the sign-in: lit-html prepares a template at
+ * its first drawing, and the first list the rider opens would otherwise pay for all of them. Orders
+ * of every state and kind reach every branch. One card is then styled out of sight, so its icons
+ * are ready too.
  */
 export function prepareCardTemplates(): void {
   const fragment = document.createDocumentFragment();
+  let open: OrderRecord | undefined;
   for (const [state, isReserved] of [
     [2, 1],
     [3, 0],
@@ -126,5 +129,10 @@ export function prepareCardTemplates(): void {
       customer: {},
     } as unknown as OrderRecord;
     for (const template of Object.values(TEMPLATES)) render(template(order, state === 2), fragment);
+    open ??= order;
   }
+  // An open order's card shows every icon.
+  if (!open) return;
+  const card = TEMPLATES.search(open);
+  styleOutOfSight((holder) => render(card, holder));
 }

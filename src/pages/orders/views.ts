@@ -9,6 +9,7 @@ import { scroller } from '../../ui/scroller';
 import { showAreaPicker } from './area-picker';
 import { installCardActions } from './card-actions';
 import { drawListsFromOwners } from './list-view';
+import { prepareListPaneIcons } from './panes';
 import { ALL_LABELS, prepareCardTemplates } from './templates';
 
 function cardsOf(orderId: number): HTMLElement[] {
@@ -49,7 +50,10 @@ export function startListViews(): void {
   drawListsFromOwners();
   installCardActions();
   keepFocusOnRedraw();
-  afterStart(prepareCardTemplates);
+  afterStart(() => {
+    prepareCardTemplates();
+    prepareListPaneIcons();
+  });
 }
 
 export { openToPickUp, paneShown, paneTab, paneTap } from './panes';
