@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ListName } from '../../orders/list-kinds';
 import { drawCard as draw } from './card-fixture';
 import { prepareCardTemplates } from './templates';
@@ -138,5 +138,24 @@ describe('cards prepared in idle time', () => {
     const before = document.body.innerHTML;
     expect(() => prepareCardTemplates()).not.toThrow();
     expect(document.body.innerHTML).toBe(before);
+  });
+
+  it('every icon of a card is styled in the page, out of sight, before the first list', () => {
+    const styled = new Set<string>();
+    const real = window.getComputedStyle.bind(window);
+    const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      // In the page, under a holder of the body that is hidden.
+      let holder: Element | null = el;
+      while (holder && holder.parentElement !== document.body) holder = holder.parentElement;
+      if (holder instanceof HTMLElement && holder.style.visibility === 'hidden') styled.add(el.className);
+      return real(el, pseudo);
+    });
+    try {
+      prepareCardTemplates();
+    } finally {
+      spy.mockRestore();
+    }
+    for (const icon of ['oc-call', 'oc-point rider', 'oc-point pick', 'oc-point send', 'oc-doc'])
+      expect([...styled]).toContain(icon);
   });
 });
