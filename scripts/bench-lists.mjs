@@ -5,8 +5,9 @@
 // the same 200 ms wait, by one innerHTML (insertAdjacentHTML for a page added below):
 //   - the bare floor: the app's own index.html with its scripts taken out (its stylesheet and
 //     policy kept) and one small script that shows the Work pane at the tap on its tab;
-//   - the styled floor: the Work pane shown from the start, with every stylesheet the app had
-//     loaded by then (the cards' own among them), so heavier.
+//   - the styled floor: the same page and script with every stylesheet the app had loaded by then
+//     (the cards' own among them) linked as well, so its ratio to the bare floor is what those
+//     stylesheets cost alone, and the app's ratio to it what the app's code costs.
 // Goals, against each floor: the first page of 10 cards after login (the Work tab) and page 2 added
 // by pull-up at most 1.5x; page 20 added at most 1.1x page 2 (each the median of three
 // neighbouring pages). Each ratio is the median of the ratios taken within one run. It reports; it
@@ -38,50 +39,6 @@ const RIDER = {
   workAreaId: '3,12',
   workAreaName: '新街口店,河西万达店',
 };
-
-// The styled floor: the app's own screen, scripts removed, the Work pane shown; the cards come from the
-// markup the app drew (read from the app's first run), inserted bare.
-function styledPage(stylesheets) {
-  const page = readFileSync(join(DIST, 'index.html'), 'utf8')
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
-    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-    .replace('id="login_article" class="pane active"', 'id="login_article" class="pane"')
-    .replace('id="work_article" class="pane with-tabs"', 'id="work_article" class="pane with-tabs active"')
-    .replace('class="tab-bar none"', 'class="tab-bar"');
-  const links = stylesheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
-  const script = `<script>
-    const markup = [];
-    const ul = document.getElementById('work_ul');
-    const area = document.getElementById('workScroll');
-    const ask = (pageIndex) => fetch('/api/getUnFinishedOrder', { method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id: 1001, type: 0, pageIndex, pageSize: 10, keyword: '', dmsOrderStatus: 2 }) })
-      .then((r) => r.json());
-    let next = 1;
-    const marker = document.createElement('div');
-    marker.className = 'pull-up';
-    marker.textContent = '上拉加载更多';
-    new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting) || next >= markup.length) return;
-      const page = next++;
-      ask(page).then(() => setTimeout(() => {
-        ul.insertAdjacentHTML('beforeend', markup[page]);
-        area.appendChild(marker);
-      }, 200));
-    }, { root: area, threshold: 0.1 }).observe(marker);
-    window.floorMarkup = (pages) => markup.push(...pages);
-    // The Work tab, tapped as in the app.
-    document.getElementById('work_footer').addEventListener('click', (event) => {
-      event.preventDefault();
-      ask(0).then(() => setTimeout(() => {
-        ul.innerHTML = markup[0];
-        area.appendChild(marker);
-      }, 200));
-    });
-  </script>`;
-  return page.replace('</head>', `${links}</head>`).replace('</body>', `${script}</body>`);
-}
 
 // The bare floor's one script, a file of its own so the page's policy (scripts from itself only)
 // stays as the app has it. The page opens signed in, on the Me pane, as the app stands before the tap.
@@ -118,10 +75,17 @@ document.getElementById('work_footer').addEventListener('click', (event) => {
 });
 `;
 
-function barePage() {
-  return readFileSync(join(DIST, 'index.html'), 'utf8')
+/** The bare floor's page; the styled floor is the same page with the app's stylesheets linked. */
+function floorPage(stylesheets = []) {
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const links = stylesheets
+    .filter((href) => !page.includes(href))
+    .map((href) => `<link rel="stylesheet" href="${href}">`)
+    .join('');
+  return page
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `${links}</head>`)
     .replace('</body>', '<script src="/__floor-bare.js"></script></body>');
 }
 
@@ -258,8 +222,8 @@ export async function benchLists() {
       const { figures, drawn } = await appRun(browser, base);
       if (!markup) {
         markup = Array.from({ length: PAGES }, (_, p) => drawn.cards.slice(p * 10, p * 10 + 10).join(''));
-        pages['/__floor-bare.html'] = barePage();
-        pages['/__floor.html'] = styledPage(drawn.stylesheets.map((href) => new URL(href).pathname));
+        pages['/__floor-bare.html'] = floorPage();
+        pages['/__floor.html'] = floorPage(drawn.stylesheets.map((href) => new URL(href).pathname));
       }
       const floorFigures = {};
       for (const [name, path] of FLOORS) floorFigures[name] = await floorRun(browser, base, path, markup);
@@ -287,6 +251,13 @@ export async function benchLists() {
     });
     console.log('  %s  app %s   %s  (goal 1.5)', label, ms(app, name), against.join('   '));
   }
+  // What the stylesheets cost alone: the styled floor against the bare one, run by run.
+  const sheets = (name) => median(floors.styled.map((f, i) => f[name] / floors.bare[i][name])).toFixed(2);
+  console.log(
+    '  the stylesheets alone (styled floor / bare floor): first page %s, page 2 %s',
+    sheets('first'),
+    sheets('second'),
+  );
   console.log(
     '  page 20 / page 2        app %s   bare floor %s   styled floor %s  (goal 1.1)',
     flat(app),

@@ -3,6 +3,7 @@
 // hands it to the next control of the same card, or to the heading of the list, never to the
 // document body. Started with the lists and the Me pane, where such redraws happen.
 import { dialogInFront, focusHeading, focusOn, headingAwaited, isShown } from './focus';
+import { holdingInputs } from './popup';
 import { tabbables } from './tab-stops';
 
 /**
@@ -45,6 +46,8 @@ function nextInCard(lost: HTMLElement, card: HTMLElement | null): HTMLElement | 
 }
 
 function recover(): void {
+  // The loading popup lets the focus go on purpose and gives it back at its close.
+  if (holdingInputs()) return;
   const lost = last;
   if (!lost || isOnControl() || isShown(lost)) return;
   const next = nextInCard(lost, lastCard);

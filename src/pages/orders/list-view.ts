@@ -6,9 +6,10 @@ import { paneLists } from '../../orders/choose';
 import type { ListName } from '../../orders/list-kinds';
 import { freshOrders } from '../../orders/new-assigned';
 import type { Drawing, PaneList } from '../../orders/pane-lists';
-import { renderList } from '../../ui/list';
+import { renderMarkupList } from '../../ui/list';
 import { scroller } from '../../ui/scroller';
 import { watchSteadiness } from '../../ui/steady';
+import type { CardElement } from './card-actions';
 import { AREAS, type Area } from './list-areas';
 import { TEMPLATES } from './templates';
 
@@ -52,6 +53,11 @@ function markEnd(container: HTMLElement, ended: boolean): void {
   container.after(marker);
 }
 
+// The card holds its record for the one delegated listener of the cards.
+function holdRecord(card: Element, order: OrderRecord): void {
+  (card as CardElement).order = order;
+}
+
 function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   const container = byId(area.container);
   const scroll = scroller(area.scroll);
@@ -64,7 +70,7 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   if (!container) return;
   if (drawing.kind === 'emptyPool') {
     scroll?.removePullUp();
-    renderList(container, (order: OrderRecord) => TEMPLATES.rob(order), [], 'replace', area.empty);
+    renderMarkupList(container, (order: OrderRecord) => TEMPLATES.rob(order), [], 'replace', area.empty);
     return;
   }
   const { index, orders } = drawing;
@@ -85,12 +91,13 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
           )
         : undefined;
     const template = TEMPLATES[drawing.list];
-    renderList(
+    renderMarkupList(
       container,
       (order: OrderRecord) => template(order, fresh?.has(order.orvOrderMainId) === true),
       orders,
       index > 0 ? 'add' : 'replace',
       area.empty,
+      holdRecord,
     );
   }
   scroll?.refresh();

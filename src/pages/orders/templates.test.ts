@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ListName } from '../../orders/list-kinds';
 import { drawCard as draw } from './card-fixture';
-import { prepareCardTemplates } from './templates';
+import { prepareCardIcons } from './templates';
 
 const label = (card: HTMLElement) => card.querySelector('.oc-label')?.textContent ?? null;
 const shownButtons = (card: HTMLElement) =>
@@ -87,6 +87,22 @@ describe('the parts that depend on the state', () => {
     expect(draw('all', 2, { merchant: { logo } }).querySelector('.oc-logo')?.getAttribute('src')).toBe(src);
   });
 
+  it('shows what the server sends as text, in the text and in the attributes', () => {
+    const hostile = '"><img src=x onerror=alert(1)>';
+    const card = draw('search', 2, {
+      orvOrderMainId: hostile,
+      seq: hostile,
+      cName: hostile,
+      merchant: { merchant: hostile, name: hostile, addressDetail: hostile },
+      customer: { address: hostile, phone: hostile },
+    });
+    expect(card.querySelector('img:not(.oc-logo)')).toBeNull();
+    expect(card.id).toBe(hostile);
+    expect(card.querySelector('.oc-place')?.textContent).toBe(hostile);
+    expect((card.querySelector('.copy-address') as HTMLElement).dataset.text).toBe(hostile);
+    expect(card.querySelector('.oc-dial')?.getAttribute('aria-label')).toContain(hostile);
+  });
+
   it('every card is headed by its order number and shop, for a screen reader to go card by card', () => {
     const card = draw('all', 5, { seq: 7, merchant: { merchant: '禾丰生鲜' } });
     expect(card.querySelector('h3')?.textContent).toBe('#7\u00a0\u00a0禾丰生鲜');
@@ -134,9 +150,9 @@ describe('the parts that depend on the state', () => {
 });
 
 describe('cards prepared in idle time', () => {
-  it('every list template is made from orders of each state without a fault, and nothing is drawn', () => {
+  it('leaves nothing drawn in the page', () => {
     const before = document.body.innerHTML;
-    expect(() => prepareCardTemplates()).not.toThrow();
+    prepareCardIcons();
     expect(document.body.innerHTML).toBe(before);
   });
 
@@ -151,7 +167,7 @@ describe('cards prepared in idle time', () => {
       return real(el, pseudo);
     });
     try {
-      prepareCardTemplates();
+      prepareCardIcons();
     } finally {
       spy.mockRestore();
     }
