@@ -1,7 +1,7 @@
 // Unit tests only: one card drawn by its list's template, as the page draws it.
+import { render } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
-import { parseMarkup } from '../../ui/markup';
 import { TEMPLATES } from './templates';
 
 export function drawCard(list: ListName, state: number, fields: Record<string, unknown> = {}): HTMLElement {
@@ -19,8 +19,6 @@ export function drawCard(list: ListName, state: number, fields: Record<string, u
   const ul = document.createElement('ul');
   // In the page: the cards' controls answer through one listener on the document.
   document.body.replaceChildren(ul);
-  ul.append(parseMarkup(TEMPLATES[list](order)));
-  const card = ul.querySelector('li') as HTMLElement & { order?: unknown };
-  card.order = order;
-  return card;
+  render(TEMPLATES[list](order), ul);
+  return ul.querySelector('li') as HTMLElement;
 }

@@ -1,12 +1,10 @@
 // The common order card: header, distance row, route block, drop-down and the action area that
-// each list template brings. Every server value goes in escaped, as text or a quoted attribute
-// (ui/markup); the card binds no listener: once drawn it holds its record (`.order`) for the one
-// delegated listener of ./card-actions.
-
+// each list template brings. Every server value goes in as text (lit-html bindings); the card holds
+// its record (`.order`) for the one delegated listener of ./card-actions, so it binds no listener.
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import { kmText } from '../../orders/km';
 import { isClosedState, party, text } from '../../orders/normalise';
-import { type Markup, markup } from '../../ui/markup';
 
 export { getDropToggle } from './card-actions';
 
@@ -17,7 +15,7 @@ export interface CardOptions {
   marked: boolean;
   /** The grab pool shows the left column's distances whatever the state. */
   distancesAlways?: boolean;
-  actions?: Markup;
+  actions?: TemplateResult;
   /** An assigned order the rider has not seen yet: the 新 mark before its title. */
   fresh?: boolean;
 }
@@ -40,10 +38,10 @@ export function orderName(order: OrderRecord): string {
 }
 
 // Read as one sentence, rider to shop and shop to customer; the drawn legs say the same to the eye.
-function distanceRow(order: OrderRecord): Markup {
+function distanceRow(order: OrderRecord): TemplateResult {
   const toShop = `${text(order.rDistance ?? '0.0')}km`;
   const toCustomer = `${kmText(order.distance)}km`;
-  return markup`<div class="oc-distance">
+  return html`<div class="oc-distance">
     <span class="sr-only">骑手到商家${toShop}，商家到顾客${toCustomer}</span>
     <span class="oc-point rider" aria-hidden="true"></span>
     <span class="oc-leg" aria-hidden="true">${toShop}</span>
@@ -54,48 +52,42 @@ function distanceRow(order: OrderRecord): Markup {
   </div>`;
 }
 
-const freshMark = markup`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
+const freshMark = html`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
 
-// An aria-hidden attribute, or none.
-function hiddenWhen(hidden: boolean): Markup | '' {
-  return hidden ? markup` aria-hidden="true"` : '';
-}
-
-export function orderCard(order: OrderRecord, options: CardOptions): Markup {
+export function orderCard(order: OrderRecord, options: CardOptions): TemplateResult {
   const merchant = party(order.merchant);
   const customer = party(order.customer);
   const open = !isClosedState(order.dmsOrderState);
   const distances = open || options.distancesAlways === true;
   // Beside the addresses the distances are for the eye: the distance row's sentence says them.
   const id = text(order.orvOrderMainId);
-  return markup`<li id="${id}" class="order-card${options.marked ? ` await-${id}` : ''}"${
-    options.marked ? markup` data-status="${text(order.dmsOrderState)}"` : ''
-  }>
+  return html`<li id=${id} class="order-card ${options.marked ? `await-${id}` : ''}"
+    data-status=${options.marked ? text(order.dmsOrderState) : nothing} .order=${order}>
     <header class="oc-head">
-      <img class="oc-logo" src="${imageAddress(merchant.logo)}" alt="">
-      <h3 class="oc-title">${options.fresh ? freshMark : ''}#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
-      ${order.isReserved ? markup`<span class="oc-kind reserved">预约</span>` : markup`<span class="oc-kind direct">直送</span>`}
-      <button type="button" class="oc-call" aria-label="拨打商家电话，${text(merchant.merchant)}"></button>
+      <img class="oc-logo" src=${imageAddress(merchant.logo)} alt="" />
+      <h3 class="oc-title">${options.fresh ? freshMark : nothing}#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
+      ${order.isReserved ? html`<span class="oc-kind reserved">预约</span>` : html`<span class="oc-kind direct">直送</span>`}
+      <button type="button" class="oc-call" aria-label=${`拨打商家电话，${text(merchant.merchant)}`}></button>
       <span class="oc-time">${text(order.deliveryTime)}</span>
-      ${options.label === undefined ? '' : markup`<span class="oc-label">${options.label}</span>`}
+      ${options.label === undefined ? nothing : html`<span class="oc-label">${options.label}</span>`}
     </header>
-    ${open ? distanceRow(order) : ''}
+    ${open ? distanceRow(order) : nothing}
     <div class="oc-route">
       <div class="oc-legs">
         <span class="oc-tag pick">取货</span>
-        ${distances ? markup`<span class="oc-km"${hiddenWhen(open)}>${text(order.rDistance ?? '0.0')}km</span>` : ''}
+        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${text(order.rDistance ?? '0.0')}km</span>` : nothing}
         <span class="oc-down" aria-hidden="true"></span>
         <span class="oc-tag send">送至</span>
-        ${distances ? markup`<span class="oc-km"${hiddenWhen(open)}>${kmText(order.distance)}km</span>` : ''}
+        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${kmText(order.distance)}km</span>` : nothing}
       </div>
       <div class="oc-places">
         <div class="oc-from">
-          <button type="button" class="copy-address" data-text="${text(merchant.addressDetail)}" aria-label="复制取货地址">复制</button>
+          <button type="button" class="copy-address" data-text=${text(merchant.addressDetail)} aria-label="复制取货地址">复制</button>
           <p class="oc-place">${text(merchant.name)}</p>
           <p class="oc-address">${text(merchant.addressDetail)}</p>
         </div>
         <div class="oc-to">
-          <button type="button" class="copy-address" data-text="${text(customer.address)}" aria-label="复制送货地址">复制</button>
+          <button type="button" class="copy-address" data-text=${text(customer.address)} aria-label="复制送货地址">复制</button>
           <p class="oc-dest">${text(customer.address)}</p>
         </div>
       </div>
@@ -107,10 +99,10 @@ export function orderCard(order: OrderRecord, options: CardOptions): Markup {
       </button>
       <p class="oc-drop-row none">订单重量:<span>${text(order.weight)}</span></p>
       <p class="oc-drop-row none">用户名:<span>${text(order.cName)}</span></p>
-      <button type="button" class="oc-drop-row oc-dial none" aria-label="手机号:${text(customer.phone)}，拨打顾客${text(order.cName)}的电话">
+      <button type="button" class="oc-drop-row oc-dial none" aria-label=${`手机号:${text(customer.phone)}，拨打顾客${text(order.cName)}的电话`}>
         手机号:<span>${text(customer.phone)}</span>
       </button>
     </div>
-    ${options.actions}
+    ${options.actions ?? nothing}
   </li>`;
 }

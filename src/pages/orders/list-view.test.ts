@@ -1,3 +1,4 @@
+import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OnSuccess } from '../../api/service';
 
@@ -17,23 +18,20 @@ vi.mock('../../location/index', async () => ({
 
 // Cards that show their list and order only; `broken` makes the next card drawn throw.
 const cards = vi.hoisted(() => ({ broken: false }));
-vi.mock('./templates', async () => {
-  const { markup } = await import('../../ui/markup');
-  return {
-    TEMPLATES: new Proxy(
-      {},
-      {
-        get: (_target, list) => (order: { orvOrderMainId: number }) => {
-          if (cards.broken) {
-            cards.broken = false;
-            throw new Error('a record the card cannot take');
-          }
-          return markup`<li class="order-card ${String(list)}" id="${order.orvOrderMainId}"></li>`;
-        },
+vi.mock('./templates', () => ({
+  TEMPLATES: new Proxy(
+    {},
+    {
+      get: (_target, list) => (order: { orvOrderMainId: number }) => {
+        if (cards.broken) {
+          cards.broken = false;
+          throw new Error('a record the card cannot take');
+        }
+        return html`<li class="order-card ${String(list)}" id=${order.orvOrderMainId}></li>`;
       },
-    ),
-  };
-});
+    },
+  ),
+}));
 
 // Fresh owners and views for each test.
 let getOrder: typeof import('../../orders/choose').getOrder;

@@ -6,10 +6,9 @@ import { paneLists } from '../../orders/choose';
 import type { ListName } from '../../orders/list-kinds';
 import { freshOrders } from '../../orders/new-assigned';
 import type { Drawing, PaneList } from '../../orders/pane-lists';
-import { renderMarkupList } from '../../ui/list';
+import { renderList } from '../../ui/list';
 import { scroller } from '../../ui/scroller';
 import { watchSteadiness } from '../../ui/steady';
-import type { CardElement } from './card-actions';
 import { AREAS, type Area } from './list-areas';
 import { TEMPLATES } from './templates';
 
@@ -53,11 +52,6 @@ function markEnd(container: HTMLElement, ended: boolean): void {
   container.after(marker);
 }
 
-// The card holds its record for the one delegated listener of the cards.
-function holdRecord(card: Element, order: OrderRecord): void {
-  (card as CardElement).order = order;
-}
-
 function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   const container = byId(area.container);
   const scroll = scroller(area.scroll);
@@ -70,7 +64,7 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
   if (!container) return;
   if (drawing.kind === 'emptyPool') {
     scroll?.removePullUp();
-    renderMarkupList(container, (order: OrderRecord) => TEMPLATES.rob(order), [], 'replace', area.empty);
+    renderList(container, (order: OrderRecord) => TEMPLATES.rob(order), [], 'replace', area.empty);
     return;
   }
   const { index, orders } = drawing;
@@ -91,13 +85,12 @@ function drawCards(owner: PaneList, area: Area, drawing: Drawing): void {
           )
         : undefined;
     const template = TEMPLATES[drawing.list];
-    renderMarkupList(
+    renderList(
       container,
       (order: OrderRecord) => template(order, fresh?.has(order.orvOrderMainId) === true),
       orders,
       index > 0 ? 'add' : 'replace',
       area.empty,
-      holdRecord,
     );
   }
   scroll?.refresh();

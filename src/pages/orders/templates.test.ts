@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ListName } from '../../orders/list-kinds';
 import { drawCard as draw } from './card-fixture';
-import { prepareCardIcons } from './templates';
+import { prepareCardTemplates } from './templates';
 
 const label = (card: HTMLElement) => card.querySelector('.oc-label')?.textContent ?? null;
 const shownButtons = (card: HTMLElement) =>
@@ -150,9 +150,9 @@ describe('the parts that depend on the state', () => {
 });
 
 describe('cards prepared in idle time', () => {
-  it('leaves nothing drawn in the page', () => {
+  it('every list template is made from orders of each state without a fault, and nothing is drawn', () => {
     const before = document.body.innerHTML;
-    prepareCardIcons();
+    expect(() => prepareCardTemplates()).not.toThrow();
     expect(document.body.innerHTML).toBe(before);
   });
 
@@ -167,7 +167,7 @@ describe('cards prepared in idle time', () => {
       return real(el, pseudo);
     });
     try {
-      prepareCardIcons();
+      prepareCardTemplates();
     } finally {
       spy.mockRestore();
     }

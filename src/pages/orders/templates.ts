@@ -1,9 +1,9 @@
 // The seven list templates on the common card: they differ in the status label, the parts that
 // depend on the state, and the action area.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
-import { type Markup, markup, parseMarkup } from '../../ui/markup';
 import { styleOutOfSight } from '../../ui/out-of-sight';
 import { orderCard, orderName } from './card';
 
@@ -30,15 +30,15 @@ function stateOf(order: OrderRecord): number {
 }
 
 // Each action names the order it acts on, so a screen reader tells one card's "取消" from the next.
-function stateButton(order: OrderRecord, index: number, hidden: boolean): Markup {
+function stateButton(order: OrderRecord, index: number, hidden: boolean): TemplateResult {
   const button = STATE_BUTTONS[index] ?? STATE_BUTTONS[0];
-  return markup`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}" aria-label="${button.text}，${orderName(order)}">${button.text}</button>`;
+  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}" aria-label=${`${button.text}，${orderName(order)}`}>${button.text}</button>`;
 }
 
-function cancelAndTransfer(order: OrderRecord): Markup {
+function cancelAndTransfer(order: OrderRecord): TemplateResult {
   const name = orderName(order);
-  return markup`<button type="button" class="oc-act cancel" aria-label="取消，${name}">取消</button>
-    <button type="button" class="oc-act transfer" aria-label="转单，${name}">转单</button>`;
+  return html`<button type="button" class="oc-act cancel" aria-label=${`取消，${name}`}>取消</button>
+    <button type="button" class="oc-act transfer" aria-label=${`转单，${name}`}>转单</button>`;
 }
 
 /** A work list's card: cancel, transfer, and the state button only in the list's own state. */
@@ -49,24 +49,24 @@ function workCard(own: 2 | 3 | 4) {
       label: stateOf(order) === own ? ALL_LABELS[own] : undefined,
       marked: true,
       fresh,
-      actions: markup`<div class="oc-actions">${cancelAndTransfer(order)}
-        ${stateOf(order) === own ? stateButton(order, index, false) : ''}</div>`,
+      actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+        ${stateOf(order) === own ? stateButton(order, index, false) : nothing}</div>`,
     });
 }
 
-export function todayOrder_template(order: OrderRecord): Markup {
+export function todayOrder_template(order: OrderRecord): TemplateResult {
   return orderCard(order, { label: TODAY_LABELS[stateOf(order)], marked: false });
 }
 
-export function allOrder_template(order: OrderRecord): Markup {
+export function allOrder_template(order: OrderRecord): TemplateResult {
   return orderCard(order, { label: ALL_LABELS[stateOf(order)], marked: false });
 }
 
-const grabAction = (order: OrderRecord) => markup`<div class="oc-actions">
-  <button type="button" class="oc-act grab" aria-label="我要抢单，${orderName(order)}">我要抢单</button>
+const grabAction = (order: OrderRecord) => html`<div class="oc-actions">
+  <button type="button" class="oc-act grab" aria-label=${`我要抢单，${orderName(order)}`}>我要抢单</button>
 </div>`;
 
-export function awaitRob_template(order: OrderRecord): Markup {
+export function awaitRob_template(order: OrderRecord): TemplateResult {
   return orderCard(order, {
     label: undefined,
     marked: true,
@@ -79,7 +79,7 @@ export const awaitFood_template = workCard(2);
 export const takeFood_template = workCard(3);
 export const deliveryFood_template = workCard(4);
 
-export function searchList_template(order: OrderRecord): Markup {
+export function searchList_template(order: OrderRecord): TemplateResult {
   const state = stateOf(order);
   const withButtons = state >= 2 && state <= 4;
   return orderCard(order, {
@@ -88,36 +88,51 @@ export function searchList_template(order: OrderRecord): Markup {
     ...(isClosedState(state)
       ? {}
       : {
-          actions: markup`<div class="oc-actions">${cancelAndTransfer(order)}
-            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(order, index, button.state !== state)) : ''}</div>`,
+          actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+            ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(order, index, button.state !== state)) : nothing}</div>`,
         }),
   });
 }
 
 /** A list's card; `fresh` marks an assigned order the rider has not seen yet (待取单 only). */
-export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord, fresh?: boolean) => Markup>> = {
-  today: todayOrder_template,
-  all: allOrder_template,
-  rob: awaitRob_template,
-  awaitFood: awaitFood_template,
-  takeFood: takeFood_template,
-  deliveryFood: deliveryFood_template,
-  search: searchList_template,
-};
+export const TEMPLATES: Readonly<Record<ListName, (order: OrderRecord, fresh?: boolean) => TemplateResult>> =
+  {
+    today: todayOrder_template,
+    all: allOrder_template,
+    rob: awaitRob_template,
+    awaitFood: awaitFood_template,
+    takeFood: takeFood_template,
+    deliveryFood: deliveryFood_template,
+    search: searchList_template,
+  };
 
 /**
- * One open card styled out of sight in idle time after the sign-in, so that the icons of the cards
- * are ready before the first list: the browser builds each icon's picture the first time a style
- * asks for it, and the first list the rider opens would otherwise pay for all of them.
+ * Each card's templates made once, in idle time after the sign-in: lit-html prepares a template at
+ * its first drawing, and the first list the rider opens would otherwise pay for all of them. Orders
+ * of every state and kind reach every branch. One card is then styled out of sight, so its icons
+ * are ready too.
  */
-export function prepareCardIcons(): void {
-  const open = {
-    orvOrderMainId: -1,
-    dmsOrderState: 2,
-    isReserved: 1,
-    merchant: {},
-    customer: {},
-  } as unknown as OrderRecord;
-  const card = parseMarkup(TEMPLATES.search(open));
-  styleOutOfSight((holder) => holder.append(card));
+export function prepareCardTemplates(): void {
+  const fragment = document.createDocumentFragment();
+  let open: OrderRecord | undefined;
+  for (const [state, isReserved] of [
+    [2, 1],
+    [3, 0],
+    [4, 1],
+    [5, 0],
+  ] as const) {
+    const order = {
+      orvOrderMainId: -1,
+      dmsOrderState: state,
+      isReserved,
+      merchant: {},
+      customer: {},
+    } as unknown as OrderRecord;
+    for (const template of Object.values(TEMPLATES)) render(template(order, state === 2), fragment);
+    open ??= order;
+  }
+  // An open order's card shows every icon.
+  if (!open) return;
+  const card = TEMPLATES.search(open);
+  styleOutOfSight((holder) => render(card, holder));
 }

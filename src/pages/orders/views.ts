@@ -10,7 +10,7 @@ import { showAreaPicker } from './area-picker';
 import { installCardActions } from './card-actions';
 import { drawListsFromOwners } from './list-view';
 import { prepareListPaneIcons } from './panes';
-import { ALL_LABELS, prepareCardIcons } from './templates';
+import { ALL_LABELS, prepareCardTemplates } from './templates';
 
 function cardsOf(orderId: number): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.await-${CSS.escape(String(orderId))}`)];
@@ -51,7 +51,7 @@ export function startListViews(): void {
   installCardActions();
   keepFocusOnRedraw();
   afterStart(() => {
-    prepareCardIcons();
+    prepareCardTemplates();
     prepareListPaneIcons();
   });
 }
