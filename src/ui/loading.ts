@@ -9,6 +9,8 @@ export const GIVE_UP_AFTER_MS = 10_000;
 // The control that had the focus when the popup came (or that the app focused meanwhile): the
 // focus stays there, and comes back to it from the popup.
 let focusBefore: Element | null = null;
+// The focus has been let go for a hold that is on its way.
+let focusLetGo = false;
 let guarding = false;
 
 function slotEl(): HTMLElement | null {
@@ -52,6 +54,18 @@ function guard(event: Event): void {
 }
 
 /**
+ * A focused control would keep its part of the page in the screen reader's tree (the browser
+ * refuses aria-hidden above the focus), and its keys: the focus leaves it, and comes back at the
+ * close. Blurred, not moved into the popup: that would force a restyle at every list page.
+ */
+function letFocusGo(): void {
+  if (holdingInputs() || focusLetGo) return;
+  focusLetGo = true;
+  focusBefore = document.activeElement;
+  if (focusBefore instanceof HTMLElement && focusBefore !== document.body) focusBefore.blur();
+}
+
+/**
  * The loading popup stops every input, not only a finger: the rest of the page is hidden from
  * screen readers and marked busy (live regions stay readable), and keys aimed at it do nothing
  * while Tab goes into the popup, until it closes. Not `inert`: that restyles the whole page twice
@@ -59,11 +73,8 @@ function guard(event: Event): void {
  */
 function holdInputs(slot: HTMLElement): void {
   if (holdingInputs()) return;
-  focusBefore = document.activeElement;
-  // A focused control would keep its part of the page in the screen reader's tree (the browser
-  // refuses aria-hidden above the focus), and its keys: the focus leaves it, and comes back at the
-  // close. Blurred, not moved into the popup: that would force a restyle at every list page.
-  if (focusBefore instanceof HTMLElement && focusBefore !== document.body) focusBefore.blur();
+  letFocusGo();
+  focusLetGo = false;
   const held: HTMLElement[] = [];
   for (const child of document.body.children) {
     if (
@@ -107,6 +118,9 @@ function element(tag: string, className: string, text?: string): HTMLElement {
  * `onGiveUp`, which drops what the request would still draw.
  */
 export function showLoading(text: string, onGiveUp?: () => void): void {
+  // Before the popup is drawn, while the page is laid out: a blur then costs no layout of its own.
+  // (A card open in the slot hands its focus back first, as it closes.)
+  if (popupOpen() === undefined) letFocusGo();
   // Plain DOM: a spinner needs no template library.
   const el = openSlot('loading', (inner) => {
     // Read out when it comes; the page behind it is hidden and marked busy meanwhile.
