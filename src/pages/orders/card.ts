@@ -1,10 +1,11 @@
 // The common order card: header, distance row, route block, drop-down and the action area that
 // each list template brings. Every server value goes in as text (lit-html bindings); the card holds
 // its record (`.order`) for the one delegated listener of ./card-actions, so it binds no listener.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { nothing, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import { kmText } from '../../orders/km';
 import { isClosedState, party, text } from '../../orders/normalise';
+import { tightHtml } from '../../ui/tight-html';
 
 export { getDropToggle } from './card-actions';
 
@@ -41,7 +42,7 @@ export function orderName(order: OrderRecord): string {
 function distanceRow(order: OrderRecord): TemplateResult {
   const toShop = `${text(order.rDistance ?? '0.0')}km`;
   const toCustomer = `${kmText(order.distance)}km`;
-  return html`<div class="oc-distance">
+  return tightHtml`<div class="oc-distance">
     <span class="sr-only">骑手到商家${toShop}，商家到顾客${toCustomer}</span>
     <span class="oc-point rider" aria-hidden="true"></span>
     <span class="oc-leg" aria-hidden="true">${toShop}</span>
@@ -52,7 +53,7 @@ function distanceRow(order: OrderRecord): TemplateResult {
   </div>`;
 }
 
-const freshMark = html`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
+const freshMark = tightHtml`<span class="oc-new"><span aria-hidden="true">新</span><span class="sr-only">新指派订单</span></span>`;
 
 export function orderCard(order: OrderRecord, options: CardOptions): TemplateResult {
   const merchant = party(order.merchant);
@@ -61,24 +62,24 @@ export function orderCard(order: OrderRecord, options: CardOptions): TemplateRes
   const distances = open || options.distancesAlways === true;
   // Beside the addresses the distances are for the eye: the distance row's sentence says them.
   const id = text(order.orvOrderMainId);
-  return html`<li id=${id} class="order-card ${options.marked ? `await-${id}` : ''}"
+  return tightHtml`<li id=${id} class="order-card ${options.marked ? `await-${id}` : ''}"
     data-status=${options.marked ? text(order.dmsOrderState) : nothing} .order=${order}>
     <header class="oc-head">
       <img class="oc-logo" src=${imageAddress(merchant.logo)} alt="" />
       <h3 class="oc-title">${options.fresh ? freshMark : nothing}#${text(order.seq)}\u00a0\u00a0${text(merchant.merchant)}</h3>
-      ${order.isReserved ? html`<span class="oc-kind reserved">预约</span>` : html`<span class="oc-kind direct">直送</span>`}
+      ${order.isReserved ? tightHtml`<span class="oc-kind reserved">预约</span>` : tightHtml`<span class="oc-kind direct">直送</span>`}
       <button type="button" class="oc-call" aria-label=${`拨打商家电话，${text(merchant.merchant)}`}></button>
       <span class="oc-time">${text(order.deliveryTime)}</span>
-      ${options.label === undefined ? nothing : html`<span class="oc-label">${options.label}</span>`}
+      ${options.label === undefined ? nothing : tightHtml`<span class="oc-label">${options.label}</span>`}
     </header>
     ${open ? distanceRow(order) : nothing}
     <div class="oc-route">
       <div class="oc-legs">
         <span class="oc-tag pick">取货</span>
-        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${text(order.rDistance ?? '0.0')}km</span>` : nothing}
+        ${distances ? tightHtml`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${text(order.rDistance ?? '0.0')}km</span>` : nothing}
         <span class="oc-down" aria-hidden="true"></span>
         <span class="oc-tag send">送至</span>
-        ${distances ? html`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${kmText(order.distance)}km</span>` : nothing}
+        ${distances ? tightHtml`<span class="oc-km" aria-hidden=${open ? 'true' : nothing}>${kmText(order.distance)}km</span>` : nothing}
       </div>
       <div class="oc-places">
         <div class="oc-from">

@@ -1,10 +1,11 @@
 // The seven list templates on the common card: they differ in the status label, the parts that
 // depend on the state, and the action area.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { nothing, render, type TemplateResult } from 'lit-html';
 import type { OrderRecord } from '../../api/catalogue';
 import type { ListName } from '../../orders/list-kinds';
 import { isClosedState } from '../../orders/normalise';
 import { styleOutOfSight } from '../../ui/out-of-sight';
+import { tightHtml } from '../../ui/tight-html';
 import { orderCard, orderName } from './card';
 
 const TODAY_LABELS: Readonly<Record<number, string>> = {
@@ -32,12 +33,12 @@ function stateOf(order: OrderRecord): number {
 // Each action names the order it acts on, so a screen reader tells one card's "取消" from the next.
 function stateButton(order: OrderRecord, index: number, hidden: boolean): TemplateResult {
   const button = STATE_BUTTONS[index] ?? STATE_BUTTONS[0];
-  return html`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}" aria-label=${`${button.text}，${orderName(order)}`}>${button.text}</button>`;
+  return tightHtml`<button type="button" class="oc-act go state-${button.state} ${hidden ? 'none' : ''}" aria-label=${`${button.text}，${orderName(order)}`}>${button.text}</button>`;
 }
 
 function cancelAndTransfer(order: OrderRecord): TemplateResult {
   const name = orderName(order);
-  return html`<button type="button" class="oc-act cancel" aria-label=${`取消，${name}`}>取消</button>
+  return tightHtml`<button type="button" class="oc-act cancel" aria-label=${`取消，${name}`}>取消</button>
     <button type="button" class="oc-act transfer" aria-label=${`转单，${name}`}>转单</button>`;
 }
 
@@ -49,7 +50,7 @@ function workCard(own: 2 | 3 | 4) {
       label: stateOf(order) === own ? ALL_LABELS[own] : undefined,
       marked: true,
       fresh,
-      actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+      actions: tightHtml`<div class="oc-actions">${cancelAndTransfer(order)}
         ${stateOf(order) === own ? stateButton(order, index, false) : nothing}</div>`,
     });
 }
@@ -62,7 +63,7 @@ export function allOrder_template(order: OrderRecord): TemplateResult {
   return orderCard(order, { label: ALL_LABELS[stateOf(order)], marked: false });
 }
 
-const grabAction = (order: OrderRecord) => html`<div class="oc-actions">
+const grabAction = (order: OrderRecord) => tightHtml`<div class="oc-actions">
   <button type="button" class="oc-act grab" aria-label=${`我要抢单，${orderName(order)}`}>我要抢单</button>
 </div>`;
 
@@ -88,7 +89,7 @@ export function searchList_template(order: OrderRecord): TemplateResult {
     ...(isClosedState(state)
       ? {}
       : {
-          actions: html`<div class="oc-actions">${cancelAndTransfer(order)}
+          actions: tightHtml`<div class="oc-actions">${cancelAndTransfer(order)}
             ${withButtons ? STATE_BUTTONS.map((button, index) => stateButton(order, index, button.state !== state)) : nothing}</div>`,
         }),
   });
