@@ -9,8 +9,6 @@ export const GIVE_UP_AFTER_MS = 10_000;
 // The control that had the focus when the popup came (or that the app focused meanwhile): the
 // focus stays there, and comes back to it from the popup.
 let focusBefore: Element | null = null;
-// The focus has been let go for a hold that is on its way.
-let focusLetGo = false;
 let guarding = false;
 
 function slotEl(): HTMLElement | null {
@@ -59,10 +57,10 @@ function guard(event: Event): void {
  * close. Blurred, not moved into the popup: that would force a restyle at every list page.
  */
 function letFocusGo(): void {
-  if (holdingInputs() || focusLetGo) return;
-  focusLetGo = true;
-  focusBefore = document.activeElement;
-  if (focusBefore instanceof HTMLElement && focusBefore !== document.body) focusBefore.blur();
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  focusBefore = active;
+  active.blur();
 }
 
 /**
@@ -74,7 +72,6 @@ function letFocusGo(): void {
 function holdInputs(slot: HTMLElement): void {
   if (holdingInputs()) return;
   letFocusGo();
-  focusLetGo = false;
   const held: HTMLElement[] = [];
   for (const child of document.body.children) {
     if (
