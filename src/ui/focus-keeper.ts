@@ -46,9 +46,10 @@ function nextInCard(lost: HTMLElement, card: HTMLElement | null): HTMLElement | 
 }
 
 function recover(): void {
-  // The loading popup lets the focus go on purpose and gives it back at its close.
-  if (holdingInputs()) return;
   const lost = last;
+  // The loading popup lets the focus go on purpose and gives it back at its close, unless the
+  // control has gone meanwhile.
+  if (holdingInputs() && lost?.isConnected) return;
   if (!lost || isOnControl() || isShown(lost)) return;
   const next = nextInCard(lost, lastCard);
   const heading = lastList?.isConnected
